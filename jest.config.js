@@ -1,0 +1,29 @@
+// Two projects: plain Node for the pure layers (engine, runtime, scripts) and
+// jest-expo for everything that touches React Native or Expo modules.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|expo-modules-core|react-navigation|@react-navigation/.*|react-native-svg|@noble|msgpackr|@colyseus|zustand|zod)/)',
+];
+
+const setupFiles = ['<rootDir>/test/setup/loopbackGuard.ts'];
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{engine,runtime,scripts,test}/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFiles,
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/{ui,services,components}/**/*.test.{ts,tsx}'],
+      transformIgnorePatterns,
+      setupFiles,
+      setupFilesAfterEnv: ['<rootDir>/test/setup/app.ts'],
+    },
+  ],
+};

@@ -1,0 +1,3 @@
+// Temporary: replaced by the protocol module when it lands.
+export const PROTOCOL_VERSION = 1;
+export const MAX_MESSAGE_BYTES = 65536;

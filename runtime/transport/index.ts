@@ -1,3 +1,4 @@
+export * from './transport';
 export * from './lanConstants';
 export * from './beacon';
 export * from './lanJoinLink';
@@ -5,3 +6,5 @@ export { utf8Encode, utf8Decode } from './utf8';
 export * from './ndjson';
 export * from './lanConnection';
 export * from './socketAdapters';
+export * from './lanClientTransport';
+export * from './lanDiscovery';

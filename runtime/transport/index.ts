@@ -1,7 +1,5 @@
 export * from './transport';
-export * from './lanConstants';
-export * from './beacon';
-export * from './lanJoinLink';
+export * from './wsPath';
 export { utf8Encode, utf8Decode } from './utf8';
 export * from './ndjson';
 export * from './lanConnection';

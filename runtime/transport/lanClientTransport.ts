@@ -1,5 +1,5 @@
 import { realClock, type Clock } from '../authority';
-import { LAN_DEAD_AFTER_MS, LAN_HEARTBEAT_MS } from './lanConstants';
+import { LAN_DEAD_AFTER_MS, LAN_HEARTBEAT_MS } from '../protocol';
 import type { LanConnection, TcpLike } from './lanConnection';
 import { encodeFrame, NdjsonDecoder } from './ndjson';
 import { TransportEvents, type Transport, type TransportStatus } from './transport';

@@ -1,6 +1,6 @@
 import dgram from 'node:dgram';
 import { ManualClock } from '../authority';
-import { makeBeacon, type BeaconFields } from './beacon';
+import { makeBeacon, type BeaconFields } from '../protocol';
 import type { UdpLike, UdpSender, UdpSocket } from './lanConnection';
 import { LanDiscovery, type DiscoveredTable } from './lanDiscovery';
 import { udpFromDgramLike } from './socketAdapters';

@@ -1,6 +1,6 @@
 import { realClock, type Clock } from '../authority';
-import { parseBeacon, type Beacon } from './beacon';
-import { LAN_DISCOVERY_PORT } from './lanConstants';
+import { parseBeacon, type Beacon } from '../protocol';
+import { LAN_DISCOVERY_PORT } from '../protocol';
 import type { UdpLike, UdpSocket } from './lanConnection';
 import { utf8Decode } from './utf8';
 

@@ -10,7 +10,7 @@ import {
   type UdpSender,
   type UdpSocket,
 } from './lanConnection';
-import { LAN_WS_PATH } from './lanConstants';
+import { LAN_WS_PATH } from './wsPath';
 import { utf8Decode, utf8Encode } from './utf8';
 
 export interface NetSocketLike {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { PROTOCOL_VERSION } from '../protocol';
+import { PROTOCOL_VERSION } from './version';
 
 const LAN_APP_ID = 'zarvelin';
 

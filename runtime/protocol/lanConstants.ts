@@ -15,5 +15,3 @@ export const LAN_HEARTBEAT_MS = 2000;
 export const LAN_DEAD_AFTER_MS = 6000;
 /** Most alternative host addresses a join link carries. */
 export const LAN_MAX_ALT_IPS = 3;
-/** WebSocket path of the phone's web server. */
-export const LAN_WS_PATH = '/ws';

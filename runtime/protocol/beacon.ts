@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { PROTOCOL_VERSION } from './version';
+import { PROTOCOL_VERSION } from './messages';
 
 const LAN_APP_ID = 'zarvelin';
 

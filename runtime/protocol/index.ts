@@ -7,4 +7,3 @@ export * from './filters';
 export * from './lanConstants';
 export * from './beacon';
 export * from './lanJoinLink';
-export * from './version';

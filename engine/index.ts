@@ -44,3 +44,5 @@ export {
   defaultTrump,
   sortHand,
 } from './rules';
+export { hokmEngine } from './engine';
+export { viewFor, redactEvent, defaultAction } from './views';

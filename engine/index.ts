@@ -46,3 +46,4 @@ export {
 } from './rules';
 export { hokmEngine } from './engine';
 export { viewFor, redactEvent, defaultAction } from './views';
+export { commitFor, verifyHand } from './fairness';

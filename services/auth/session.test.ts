@@ -101,12 +101,21 @@ describe('login and register', () => {
     expect(keychain.get(USERNAME_KEY)).toBe('sara');
   });
 
-  it('keeps the refresh token and the user name out of plain storage', async () => {
+  it('keeps the refresh token and the user name out of plain storage and out of logs', async () => {
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => {}),
+    );
     await signInAs(service, 'sara');
+    const token = keychain.get(REFRESH_KEY)!;
+    expireAccessToken();
+    await api('/me');
     const keys = await AsyncStorage.getAllKeys();
     const values = (await AsyncStorage.multiGet(keys)).map(([, v]) => v ?? '').join('\n');
+    expect(values).not.toContain(token);
     expect(values).not.toContain(keychain.get(REFRESH_KEY)!);
-    expect(keys.join(' ')).not.toMatch(/refresh|username/);
+    expect(values).not.toContain('sara');
+    await logout();
+    for (const spy of logged) expect(spy).not.toHaveBeenCalled();
   });
 
   it('a refused login leaves the player signed out and raises the service text', async () => {

@@ -136,8 +136,8 @@ function sharedRefresh(refreshToken: string, username: string | null): Promise<s
       });
     } catch (error) {
       if (signsOut(error) && startedAt === generation) {
-        await writeSecret(REFRESH_KEY, null);
         useAuth.setState({ status: 'loggedOut', accessToken: null });
+        await writeSecret(REFRESH_KEY, null, () => startedAt === generation);
       }
       throw error;
     }

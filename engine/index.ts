@@ -24,3 +24,24 @@ export {
   validateConfig,
   presetConfig,
 } from './config';
+export {
+  playerCount,
+  teamCount,
+  teamOf,
+  deckFor,
+  handSeedHex,
+  shuffledDeck,
+  seatOrder,
+  restChunks,
+  selectFirstHakem,
+  cardPower,
+  beats,
+  currentWinner,
+  legalPlays,
+  pointsFor,
+  twoTeamOutcome,
+  mostTricksOutcome,
+  defaultTrump,
+  sortHand,
+} from './rules';
+export * from './bots';

@@ -61,6 +61,12 @@ const toFaDigits = (n: number) => String(n).replace(/\d/g, (d) => FA_DIGITS[Numb
 /** JSON-compatible records only: seats, logs, histories. */
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
+const SYSTEM_ENTRY: ActionLogEntry = Object.freeze({ seat: 'system' });
+
+/** Log entries never change once made, so a snapshot may share them. */
+const logEntry = (seat: Seat, action: HokmAction): ActionLogEntry =>
+  Object.freeze({ seat, action: Object.freeze({ ...action }) });
+
 const NO_SEAT_CHOICE: readonly TableMode[] = ['online-quick', 'online-ranked'];
 
 type ServerType = keyof ServerPayloads;
@@ -211,7 +217,8 @@ export class LocalAuthority {
       hostPlayerId: this.hostPlayerId,
       seats: this.seats.map((occ) => (occ ? { ...occ } : null)),
       resumeTokens,
-      match: m ? { config: m.config, seedHex: m.seedHex, log: copy(m.log) } : null,
+      // Log entries are frozen when they are made, so a copy of the list is a copy.
+      match: m ? { config: m.config, seedHex: m.seedHex, log: m.log.slice() } : null,
       startedAt: m ? m.startedAt : null,
       seq: this.seq,
     };
@@ -739,7 +746,7 @@ export class LocalAuthority {
     if (!result.ok) return result.error.code;
     this.cancelTimer();
     m.state = result.state;
-    m.log.push({ seat, action });
+    m.log.push(logEntry(seat, action));
     if (source === 'timeout') this.broadcast('notice', { code: 'timeoutAutoPlay', seat });
     this.broadcastFiltered(result.events);
     if (result.events.some((event) => event.type === 'handEnded')) {
@@ -852,7 +859,7 @@ export class LocalAuthority {
     const step = hokmEngine.advance(m.state);
     if (!step) return;
     m.state = step.state;
-    m.log.push({ seat: 'system' });
+    m.log.push(SYSTEM_ENTRY);
     this.broadcastCommit();
     this.broadcastFiltered(step.events);
     this.afterChange();
@@ -882,7 +889,7 @@ export class LocalAuthority {
     const result: MatchResult = {
       tableId: this.tableId,
       mode: this.mode,
-      record: { config: m.config, seedHex: m.seedHex, log: copy(m.log) },
+      record: { config: m.config, seedHex: m.seedHex, log: m.log.slice() },
       seats: this.seats.map((occ) => (occ ? { ...occ } : null)),
       winnerTeam: m.state.matchWinner ?? 0,
       score: [...m.state.score],
@@ -1131,7 +1138,9 @@ export class LocalAuthority {
     const record = snapshot.match;
     if (!record) return;
     const seed = hexToBytes(record.seedHex);
-    const log = copy(record.log);
+    const log = record.log.map((entry) =>
+      entry.seat === 'system' ? SYSTEM_ENTRY : logEntry(entry.seat, entry.action),
+    );
     const config = makeConfig(record.config);
     const state = replay(hokmEngine, { config, seedHex: record.seedHex, log }).state;
     const level = this.opts.botLevel;

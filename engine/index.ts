@@ -44,4 +44,6 @@ export {
   defaultTrump,
   sortHand,
 } from './rules';
+export { hokmEngine } from './engine';
+export { viewFor, redactEvent, defaultAction } from './views';
 export * from './bots';

@@ -108,14 +108,16 @@ export class FastRng {
   d: number;
 
   constructor(rng: Rng) {
-    this.a = rng.nextInt(4294967296) >>> 0;
-    this.b = rng.nextInt(4294967296) >>> 0;
-    this.c = rng.nextInt(4294967296) >>> 0;
+    this.a = rng.nextInt(4294967296) | 0;
+    this.b = rng.nextInt(4294967296) | 0;
+    this.c = rng.nextInt(4294967296) | 0;
     this.d = 1;
     for (let i = 0; i < 12; i++) this.next32();
   }
 
-  next32(): number {
+  // The state and the step's result stay signed 32-bit so that they are small integers
+  // to the engine and a hot loop boxes no number.
+  private step(): number {
     const a = this.a;
     const b = this.b;
     const c = this.c;
@@ -124,10 +126,14 @@ export class FastRng {
     this.a = b ^ (b >>> 9);
     this.b = (c + (c << 3)) | 0;
     this.c = (((c << 21) | (c >>> 11)) + t) | 0;
-    return t >>> 0;
+    return t;
+  }
+
+  next32(): number {
+    return this.step() >>> 0;
   }
 
   nextInt(n: number): number {
-    return Math.floor((this.next32() / 4294967296) * n);
+    return Math.floor(((this.step() >>> 0) / 4294967296) * n);
   }
 }

@@ -7,6 +7,7 @@ export type {
   HandMode,
   HokmAction,
   HokmConfig,
+  HokmState,
   HokmView,
   NoTrumpMode,
   PlayedCard,

@@ -1,8 +1,11 @@
 // Small builders shared by the bots' tests and scripts.
 import { masksOf, toIndex } from './cards';
 import { HandSim } from './handSim';
+import { hokmEngine } from '../engine';
+import { sameAction } from './bot';
+import type { Bot } from './bot';
 import { VARIANTS } from './deps';
-import type { CardId, HokmConfig, HokmView } from './deps';
+import type { CardId, HokmAction, HokmConfig, HokmState, HokmView } from './deps';
 
 /** A simulator of `n` seats (four: two teams, partners across; else one seat a team). */
 export function simOf(
@@ -70,4 +73,55 @@ export function viewOf(config: HokmConfig, fields: Partial<HokmView> = {}): Hokm
     legal: [],
     ...fields,
   };
+}
+
+export interface BotMatchResult {
+  state: HokmState;
+  /** Decisions where the authority would have fallen back to the default action. */
+  fallbacks: string[];
+  decisions: number;
+  hands: number;
+}
+
+/** Plays a match to its end the way a table does: each seat's bot on its own view. */
+export function playBotMatch(
+  config: HokmConfig,
+  seed: Uint8Array,
+  bots: readonly Bot[],
+  onDecision?: (view: HokmView, action: HokmAction) => void,
+): BotMatchResult {
+  let state = hokmEngine.init(config, seed).state;
+  const fallbacks: string[] = [];
+  let decisions = 0;
+  let hands = 1;
+  while (!hokmEngine.isOver(state)) {
+    const turn = hokmEngine.currentTurn(state);
+    if (turn === null) {
+      const step = hokmEngine.advance(state);
+      if (!step) throw new Error(`stuck in phase ${state.phase}`);
+      state = step.state;
+      hands++;
+      continue;
+    }
+    const seat = turn.seat;
+    const view = hokmEngine.viewFor(state, seat);
+    const legal = hokmEngine.legalActions(state, seat);
+    let action: HokmAction;
+    decisions++;
+    try {
+      action = bots[seat].chooseAction(view, legal);
+      if (!legal.some((a) => sameAction(a, action))) {
+        fallbacks.push(`seat ${seat} answered ${JSON.stringify(action)}`);
+        action = hokmEngine.defaultAction(state, seat);
+      }
+    } catch (error) {
+      fallbacks.push(`seat ${seat} raised ${(error as Error).message}`);
+      action = hokmEngine.defaultAction(state, seat);
+    }
+    onDecision?.(view, action);
+    const result = hokmEngine.apply(state, seat, action);
+    if (!result.ok) throw new Error(`refused: ${result.error.message}`);
+    state = result.state;
+  }
+  return { state, fallbacks, decisions, hands };
 }

@@ -44,3 +44,4 @@ export {
   defaultTrump,
   sortHand,
 } from './rules';
+export * from './bots';

@@ -58,3 +58,9 @@ jest.mock('expo-haptics', () => ({
   },
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
 }));
+
+// Reanimated runs on the worklets runtime, whose native half is absent under jest.
+jest.mock('react-native-worklets', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+  require('react-native-worklets/src/mock'),
+);

@@ -47,3 +47,4 @@ export {
 export { hokmEngine } from './engine';
 export { viewFor, redactEvent, defaultAction } from './views';
 export { commitFor, verifyHand } from './fairness';
+export * from './bots';

@@ -433,7 +433,7 @@ const PEOPLE: Record<AvatarId, Person> = {
     top: feltCap('#1E1412'),
     // The tar: its double bowl low at the left, the neck rising across the shoulder.
     prop:
-      `<g transform="rotate(32 70 210)">` +
+      `<g transform="translate(26 -52) rotate(30 70 210)">` +
       `<path d="M62 120L78 120L78 196L62 196Z" fill="#6B4A2B"/>` +
       `<path d="M70 196C48 196 44 214 56 224C40 234 50 258 70 258C90 258 100 234 84 224C96 214 92 196 70 196Z" fill="#8B5A2B" stroke="#4A2C14" stroke-width="3"/>` +
       `<ellipse cx="70" cy="238" rx="12" ry="14" fill="#F3E7CC"/>` +

@@ -56,17 +56,17 @@ function cornerIndex(style: DeckStyle, suit: Suit, rank: number, colour: string)
     // fitted to the corner column so that they never reach the picture.
     glyph = textPath(label, 'Lalezar_400Regular', 150, cx, 90, {
       squeeze: label.length > 1 ? 0.9 : 1,
-      maxWidth: 76,
-      maxHeight: 100,
+      maxWidth: 92,
+      maxHeight: 104,
     }).svg;
   } else {
     const two = label.length > 1;
-    glyph = textPath(label, 'Vazirmatn_900Black', two ? 108 : 116, cx, 86, {
-      squeeze: two ? 0.78 : 1,
-      maxWidth: 96,
+    glyph = textPath(label, 'Vazirmatn_900Black', two ? 120 : 128, cx, 86, {
+      squeeze: two ? 0.74 : 1,
+      maxWidth: 100,
     }).svg;
   }
-  const pip = suitShape(suit, cx, 172, 62, colour);
+  const pip = suitShape(suit, cx, 180, 66, colour);
   const one = `<g fill="${colour}">${glyph}</g>${pip}`;
   return `<g>${one}</g><g transform="rotate(180 ${FACE_W / 2} ${FACE_H / 2})">${one}</g>`;
 }
@@ -175,10 +175,10 @@ const PIPS: Record<number, [number, number][]> = {
 function pips(suit: Suit, rank: number, colour: string): string {
   const top = 150;
   const bottom = 550;
-  const size = rank >= 9 ? 84 : 92;
+  const size = rank >= 9 ? 82 : 88;
   return PIPS[rank]
     .map(([col, t]) =>
-      suitShape(suit, 250 + col * 92, top + t * (bottom - top), size, colour, { flip: t > 0.5 }),
+      suitShape(suit, 250 + col * 90, top + t * (bottom - top), size, colour, { flip: t > 0.5 }),
     )
     .join('');
 }
@@ -287,10 +287,31 @@ function robe(p: Palette, cx: number, top: number): string {
   }
   return (
     `<path d="M${cx - 128} 350L${cx - 124} ${top + 40}C${cx - 118} ${top + 12} ${cx - 80} ${top} ${cx - 36} ${top - 6}L${cx + 36} ${top - 6}C${cx + 80} ${top} ${cx + 118} ${top + 12} ${cx + 124} ${top + 40}L${cx + 128} 350Z" fill="${p.robe}"/>` +
+    // Shade on the far shoulder and two folds give the cloth some body.
+    `<path d="M${cx - 128} 350L${cx - 124} ${top + 40}C${cx - 118} ${top + 12} ${cx - 80} ${top} ${cx - 36} ${top - 6}L${cx - 20} ${top - 6}C${cx - 70} ${top + 20} ${cx - 92} ${top + 50} ${cx - 96} 350Z" fill="${p.robeDeep}" opacity="0.45"/>` +
+    `<path d="M${cx - 60} ${top + 44}Q${cx - 66} ${top + 70} ${cx - 62} 350M${cx + 62} ${top + 44}Q${cx + 68} ${top + 70} ${cx + 64} 350" fill="none" stroke="${p.robeDeep}" stroke-width="3" opacity="0.6"/>` +
     dots.join('') +
     `<path d="M${cx - 40} ${top - 6}Q${cx} ${top + 52} ${cx + 40} ${top - 6}L${cx + 26} ${top - 8}Q${cx} ${top + 32} ${cx - 26} ${top - 8}Z" fill="${p.trim}"/>` +
     `<path d="M${cx} ${top + 30}L${cx} 350" stroke="${p.robeDeep}" stroke-width="6"/>` +
     `<path d="M${cx} ${top + 30}L${cx} 350" stroke="${p.trim}" stroke-width="2" stroke-dasharray="6 6"/>`
+  );
+}
+
+/** A hand closed round a staff at (x, y), coming out of a gold-cuffed sleeve. */
+function hand(p: Palette, x: number, y: number, side: 1 | -1): string {
+  return (
+    `<path d="M${x + side * 56} 350C${x + side * 50} ${y + 30} ${x + side * 26} ${y + 14} ${x + side * 12} ${y + 8}L${x + side * 4} ${y + 26}C${x + side * 18} ${y + 34} ${x + side * 30} ${y + 44} ${x + side * 32} 350Z" fill="${p.robeDeep}"/>` +
+    `<path d="M${x + side * 14} ${y + 4}L${x + side * 2} ${y + 28}" stroke="${p.trim}" stroke-width="7" stroke-linecap="round"/>` +
+    `<ellipse cx="${x}" cy="${y + 6}" rx="12" ry="10" fill="${SKIN}" stroke="${SKIN_SHADE}" stroke-width="1.6"/>` +
+    `<path d="M${x - 8} ${y + 2}L${x + 8} ${y + 2}M${x - 8} ${y + 8}L${x + 8} ${y + 8}" stroke="${SKIN_SHADE}" stroke-width="1.4"/>`
+  );
+}
+
+/** A pointed arch behind the figure, as a niche frames a portrait. */
+function niche(): string {
+  return (
+    `<path d="M168 350L168 214C168 160 214 130 250 104C286 130 332 160 332 214L332 350Z" fill="#FAF1DC" stroke="${GOLD}" stroke-width="2.5"/>` +
+    `<path d="M180 350L180 218C180 172 220 146 250 124C280 146 320 172 320 218L320 350" fill="none" stroke="${GOLD_LIGHT}" stroke-width="1.6" stroke-dasharray="2 6" stroke-linecap="round"/>`
   );
 }
 
@@ -309,7 +330,16 @@ function king(p: Palette): string {
     `<path d="M152 346L188 228" stroke="${GOLD}" stroke-width="5" stroke-linecap="round"/>` +
     `<circle cx="190" cy="220" r="13" fill="${GOLD}" stroke="${GOLD_DEEP}" stroke-width="2.5"/>` +
     `<circle cx="190" cy="220" r="5" fill="${p.robe === LAPIS ? '#B8233A' : LAPIS}"/>`;
-  return robe(p, cx, 258) + sceptre + face(cx, 192, 'long') + crown;
+  const chain = `<path d="M214 268Q250 318 286 268" fill="none" stroke="${GOLD_LIGHT}" stroke-width="3" stroke-dasharray="1 5" stroke-linecap="round"/>`;
+  return (
+    niche() +
+    robe(p, cx, 258) +
+    chain +
+    sceptre +
+    hand(p, 166, 300, -1) +
+    face(cx, 192, 'long') +
+    crown
+  );
 }
 
 function queen(p: Palette): string {
@@ -331,7 +361,30 @@ function queen(p: Palette): string {
     `<circle cx="298" cy="248" r="17" fill="#C8354B"/>` +
     `<path d="M287 246Q298 232 309 246Q298 258 287 246Z" fill="#E26A7C"/>` +
     `<circle cx="298" cy="247" r="4" fill="#8A1528"/>`;
-  return hairBack + robe(p, cx, 262) + face(cx, 196, 'none') + veil + tiara + rose;
+  const pearls = [0, 1, 2, 3, 4, 5, 6, 7, 8]
+    .map((i) => {
+      const a = Math.PI * (0.15 + (0.7 * i) / 8);
+      return `<circle cx="${n(250 - Math.cos(a) * 34)}" cy="${n(262 + Math.sin(a) * 22)}" r="3.4" fill="#FBF4E3" stroke="${GOLD_DEEP}" stroke-width="0.8"/>`;
+    })
+    .join('');
+  const earrings = [-1, 1]
+    .map(
+      (s) =>
+        `<circle cx="${250 + s * 32}" cy="${214}" r="4" fill="${GOLD}"/><circle cx="${250 + s * 32}" cy="${222}" r="3" fill="#B8233A"/>`,
+    )
+    .join('');
+  return (
+    niche() +
+    hairBack +
+    robe(p, cx, 262) +
+    pearls +
+    face(cx, 196, 'none') +
+    earrings +
+    veil +
+    tiara +
+    rose +
+    hand(p, 310, 300, 1)
+  );
 }
 
 function soldier(p: Palette): string {
@@ -379,28 +432,29 @@ function soldier(p: Palette): string {
 function court(style: DeckStyle, suit: Suit, rank: number, colour: string): string {
   const p = palette(style, suit);
   const figure = rank === 13 ? king(p) : rank === 12 ? queen(p) : soldier(p);
-  const half = `<g clip-path="url(#half)">${figure}</g>`;
+  // The figures are drawn for a wider frame; scaling about the centre keeps the halves meeting.
+  const half = `<g clip-path="url(#half)"><g transform="translate(250 350) scale(0.9) translate(-250 -350)">${figure}</g></g>`;
   const panel =
-    `<rect x="112" y="96" width="276" height="508" rx="16" fill="#F4E6C4"/>` +
+    `<rect x="126" y="96" width="248" height="508" rx="16" fill="#F4E6C4"/>` +
     `<g clip-path="url(#panel)">` +
-    `<rect x="112" y="96" width="276" height="508" fill="url(#courtSky)"/>` +
+    `<rect x="126" y="96" width="248" height="508" fill="url(#courtSky)"/>` +
     half +
     `<g transform="rotate(180 250 350)">${half}</g>` +
     `</g>` +
     // The band that joins the two halves, with the suit in a lozenge.
-    `<rect x="112" y="340" width="276" height="20" fill="${GOLD}"/>` +
-    `<rect x="112" y="345" width="276" height="10" fill="${p.robeDeep}"/>` +
+    `<rect x="126" y="340" width="248" height="20" fill="${GOLD}"/>` +
+    `<rect x="126" y="345" width="248" height="10" fill="${p.robeDeep}"/>` +
     `<path d="M250 322L278 350L250 378L222 350Z" fill="#FBF4E3" stroke="${GOLD}" stroke-width="4"/>` +
     suitShape(suit, 250, 350, 28, colour) +
-    `<rect x="112" y="96" width="276" height="508" rx="16" fill="none" stroke="${GOLD}" stroke-width="5"/>` +
-    `<rect x="121" y="105" width="258" height="490" rx="11" fill="none" stroke="${GOLD_DEEP}" stroke-width="1.5"/>` +
-    suitShape(suit, 146, 132, 38, colour) +
-    suitShape(suit, 354, 568, 38, colour, { flip: true });
+    `<rect x="126" y="96" width="248" height="508" rx="16" fill="none" stroke="${GOLD}" stroke-width="5"/>` +
+    `<rect x="135" y="105" width="230" height="490" rx="11" fill="none" stroke="${GOLD_DEEP}" stroke-width="1.5"/>` +
+    suitShape(suit, 158, 130, 34, colour) +
+    suitShape(suit, 342, 570, 34, colour, { flip: true });
   return panel;
 }
 
 const COURT_DEFS =
-  `<clipPath id="panel"><rect x="112" y="96" width="276" height="508" rx="16"/></clipPath>` +
+  `<clipPath id="panel"><rect x="126" y="96" width="248" height="508" rx="16"/></clipPath>` +
   `<clipPath id="half"><rect x="100" y="90" width="300" height="260"/></clipPath>` +
   `<linearGradient id="courtSky" x1="0" y1="0" x2="0" y2="1">` +
   `<stop offset="0" stop-color="#F7EBCF"/><stop offset="0.5" stop-color="#EAD6A8"/><stop offset="1" stop-color="#F7EBCF"/>` +

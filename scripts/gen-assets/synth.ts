@@ -24,18 +24,22 @@ export class Track {
     }
   }
 
-  /** Scales to the given peak and softens the first and last few milliseconds. */
-  finish(peak: number, edgeMs = 3): Float32Array {
+  /**
+   * Scales to the given peak, softens the first milliseconds and lets the last part of a
+   * one-shot sound die away, so that ringing strings end in silence rather than a cut.
+   */
+  finish(peak: number, edgeMs = 3, releaseFraction = 0.3): Float32Array {
     let max = 0;
     for (const v of this.data) max = Math.max(max, Math.abs(v));
     const k = max > 0 ? peak / max : 1;
     const edge = Math.round((edgeMs / 1000) * RATE);
+    const release = Math.max(edge, Math.round(this.data.length * releaseFraction));
     for (let i = 0; i < this.data.length; i++) {
       let g = k;
       if (!this.wrap) {
         if (i < edge) g *= i / edge;
         const tail = this.data.length - 1 - i;
-        if (tail < edge) g *= tail / edge;
+        if (tail < release) g *= 0.5 - 0.5 * Math.cos((Math.PI * tail) / release);
       }
       this.data[i] *= g;
     }

@@ -206,12 +206,29 @@ function ace(suit: Suit, colour: string): string {
   const out =
     `<path d="${toranj(250, 350, 150, 205, 16, 0.07)}" fill="#F1E2BF" stroke="${GOLD}" stroke-width="3"/>` +
     `<path d="${toranj(250, 350, 128, 180, 16, 0.07)}" fill="none" stroke="${GOLD_LIGHT}" stroke-width="2" stroke-dasharray="2 7" stroke-linecap="round"/>`;
-  const spikes = [0, 90, 180, 270]
+  // Finials at the medallion's four tips, pointing outward.
+  const tips: [number, number, number][] = [
+    [250, 145, 0],
+    [400, 350, 90],
+    [250, 555, 180],
+    [100, 350, 270],
+  ];
+  const spikes = tips
     .map(
-      (a) =>
-        `<path transform="rotate(${a} 250 350)" d="M250 126C258 138 258 150 250 160 242 150 242 138 250 126Z" fill="${GOLD}"/>`,
+      ([x, y, a]) =>
+        `<path transform="rotate(${a} ${x} ${y})" d="M${x} ${y - 30}C${x + 9} ${y - 18} ${x + 8} ${y - 6} ${x} ${y}C${x - 8} ${y - 6} ${x - 9} ${y - 18} ${x} ${y - 30}Z" fill="${GOLD}"/>`,
     )
     .join('');
+  // A wreath of small leaves and dots round the big suit.
+  const wreath = Array.from({ length: 16 }, (_, i) => {
+    const a = (i / 16) * Math.PI * 2;
+    const x = 250 + Math.sin(a) * 112;
+    const y = 350 - Math.cos(a) * 152;
+    const deg = (a * 180) / Math.PI;
+    return i % 2 === 0
+      ? `<path transform="translate(${n(x)} ${n(y)}) rotate(${n(deg)})" d="M0 -11C6 -5 6 4 0 10C-6 4 -6 -5 0 -11Z" fill="${GOLD}" opacity="0.85"/>`
+      : `<circle cx="${n(x)}" cy="${n(y)}" r="3.2" fill="${colour}" opacity="0.7"/>`;
+  }).join('');
   const big = suitShape(suit, 250, 352, suit === 'S' ? 190 : 170, colour);
   // The ace of spades carries the deck's mark, as it always has: an inlay inside the spade.
   const inlay =
@@ -219,7 +236,7 @@ function ace(suit: Suit, colour: string): string {
       ? `<path d="${toranj(250, 330, 28, 40, 8, 0.12)}" fill="${GOLD_LIGHT}"/>` +
         `<circle cx="250" cy="330" r="9" fill="${colour}"/>`
       : `<circle cx="250" cy="${suit === 'H' ? 336 : 350}" r="10" fill="${GOLD_LIGHT}" opacity="0.85"/>`;
-  return out + spikes + big + inlay;
+  return out + spikes + wreath + big + inlay;
 }
 
 // ---- court cards ---------------------------------------------------------------------

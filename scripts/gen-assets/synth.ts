@@ -51,38 +51,35 @@ function buffer(seconds: number): Float32Array {
   return new Float32Array(Math.max(1, Math.round(seconds * RATE)));
 }
 
-/** A plucked string (Karplus-Strong): the santur and tar of the pictures' coffee house. */
+/**
+ * A plucked string (Karplus-Strong): the santur and tar of the coffee house. The loop is the
+ * string's own output delayed by one period; the two-point average in it adds half a sample,
+ * which the delay gives back so that notes stay in tune with each other.
+ */
 export function pluck(
   freq: number,
   seconds: number,
   opts: { bright?: number; seed?: number; decay?: number } = {},
 ): Float32Array {
   const out = buffer(seconds);
-  const period = RATE / freq;
-  const len = Math.max(2, Math.floor(period));
-  const frac = period - len;
+  const delay = RATE / freq - 0.5;
+  const k = Math.floor(delay);
+  const f = delay - k;
   const rnd = seeded(opts.seed ?? Math.round(freq * 100));
-  const line = new Float32Array(len + 1);
   const bright = opts.bright ?? 0.5;
-  // Excite with noise smoothed according to the brightness.
+  const decay = opts.decay ?? 0.996;
+  // Excite one period with noise, smoothed the more the darker the tone.
   let prev = 0;
-  for (let i = 0; i <= len; i++) {
+  for (let i = 0; i <= k + 1 && i < out.length; i++) {
     const r = rnd() * 2 - 1;
     prev = prev + (r - prev) * (0.25 + bright * 0.75);
-    line[i] = prev;
+    out[i] = prev;
   }
-  const decay = opts.decay ?? 0.996;
-  let idx = 0;
-  let last = 0;
-  for (let i = 0; i < out.length; i++) {
-    const a = line[idx];
-    const b = line[(idx + 1) % (len + 1)];
-    const v = a + (b - a) * frac;
-    out[i] = v;
-    const next = decay * 0.5 * (v + last);
-    last = v;
-    line[idx] = next;
-    idx = (idx + 1) % (len + 1);
+  const at = (i: number) => (i >= 0 ? out[i] : 0);
+  for (let i = k + 2; i < out.length; i++) {
+    const d0 = (1 - f) * at(i - k) + f * at(i - k - 1);
+    const d1 = (1 - f) * at(i - k - 1) + f * at(i - k - 2);
+    out[i] = decay * 0.5 * (d0 + d1);
   }
   return out;
 }

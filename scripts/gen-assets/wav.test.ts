@@ -1,5 +1,5 @@
 import { music, MUSIC_SECONDS, effect, SOUND_NAMES } from './sounds';
-import { RATE } from './synth';
+import { hz, pluck, RATE } from './synth';
 import { encodeWav, readWavHeader } from './wav';
 
 describe('encodeWav and readWavHeader', () => {
@@ -42,6 +42,29 @@ describe('synthesised sounds', () => {
     // No click at either end: the buffer starts and stops near silence.
     expect(Math.abs(s[0])).toBeLessThan(0.01);
     expect(Math.abs(s[s.length - 1])).toBeLessThan(0.01);
+  });
+
+  // Chords and arpeggios sound sour when the plucked strings drift from their notes.
+  it.each([-31, -7, 0, 12, 17])('plucks the note %i semitones from A4 in tune', (semi) => {
+    const want = hz(semi);
+    const s = pluck(want, 0.6);
+    let best = 0;
+    let bestCents = 0;
+    for (let cents = -100; cents <= 100; cents += 2) {
+      const f = want * Math.pow(2, cents / 1200);
+      let re = 0;
+      let im = 0;
+      for (let i = 200; i < s.length; i++) {
+        const a = (2 * Math.PI * f * i) / RATE;
+        re += s[i] * Math.cos(a);
+        im += s[i] * Math.sin(a);
+      }
+      if (re * re + im * im > best) {
+        best = re * re + im * im;
+        bestCents = cents;
+      }
+    }
+    expect(Math.abs(bestCents)).toBeLessThanOrEqual(4);
   });
 
   it('makes a music loop with no jump where it wraps around', () => {

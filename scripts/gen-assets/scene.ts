@@ -112,13 +112,18 @@ function rug(): string {
     `<rect x="${x0 + b}" y="${y0 + b}" width="${w - 2 * b}" height="${h - 2 * b}" fill="url(#field)"/>`;
   // Border motif: a running chain of small medallions.
   const step = 22;
-  for (let x = x0 + 12; x <= x1 - 10; x += step) {
-    out += `<path d="${star8(x, y0 + b / 2, 7, 4)}" fill="${MOTIF}" opacity="0.9"/>`;
-    out += `<path d="${star8(x, y1 - b / 2, 7, 4)}" fill="${MOTIF}" opacity="0.9"/>`;
+  // A running vine: rosettes alternating with paired leaves, all round the border.
+  const motif = (x: number, y: number, i: number, vertical: boolean) =>
+    i % 2 === 0
+      ? `<path d="${star8(x, y, 7, 4)}" fill="${MOTIF}" opacity="0.9"/><circle cx="${n(x)}" cy="${n(y)}" r="2" fill="${FIELD}"/>`
+      : `<g transform="translate(${n(x)} ${n(y)}) rotate(${vertical ? 90 : 0})"><path d="M-9 0C-6 -5 -2 -5 0 0C-2 5 -6 5 -9 0ZM9 0C6 -5 2 -5 0 0C2 5 6 5 9 0Z" fill="${TURQ}" opacity="0.85"/></g>`;
+  let i = 0;
+  for (let x = x0 + 12; x <= x1 - 10; x += step / 2, i++) {
+    out += motif(x, y0 + b / 2, i, false) + motif(x, y1 - b / 2, i, false);
   }
-  for (let y = y0 + 12 + step; y <= y1 - 12 - step; y += step) {
-    out += `<path d="${star8(x0 + b / 2, y, 7, 4)}" fill="${MOTIF}" opacity="0.9"/>`;
-    out += `<path d="${star8(x1 - b / 2, y, 7, 4)}" fill="${MOTIF}" opacity="0.9"/>`;
+  i = 0;
+  for (let y = y0 + 12 + step; y <= y1 - 12 - step; y += step / 2, i++) {
+    out += motif(x0 + b / 2, y, i, true) + motif(x1 - b / 2, y, i, true);
   }
   out +=
     `<rect x="${x0 + 3}" y="${y0 + 3}" width="${w - 6}" height="${h - 6}" fill="none" stroke="${MEDALLION}" stroke-width="1.6"/>` +
@@ -145,6 +150,14 @@ function rug(): string {
     `<path d="${toranj(CX, CY, 104, 128, 16, 0.07)}" fill="${BORDER}" stroke="${MOTIF}" stroke-width="3"/>` +
     `<path d="${toranj(CX, CY, 92, 114, 16, 0.07)}" fill="url(#medal)"/>` +
     `<path d="${toranj(CX, CY, 78, 98, 16, 0.07)}" fill="none" stroke="${BORDER}" stroke-width="1.6" stroke-dasharray="3 6" opacity="0.7"/>` +
+    Array.from({ length: 24 }, (_, i) => {
+      const a = (i / 24) * Math.PI * 2;
+      const x = CX + Math.sin(a) * 66;
+      const y = CY - Math.cos(a) * 84;
+      return i % 2 === 0
+        ? `<circle cx="${n(x)}" cy="${n(y)}" r="3.2" fill="${BORDER}" opacity="0.55"/>`
+        : `<circle cx="${n(x)}" cy="${n(y)}" r="2" fill="${MOTIF}" opacity="0.6"/>`;
+    }).join('') +
     `<path d="${star8(CX, CY, 46, 32)}" fill="${BORDER}" stroke="${MOTIF}" stroke-width="2"/>` +
     `<path d="${star8(CX, CY, 26, 18)}" fill="${FIELD}" stroke="${MEDALLION}" stroke-width="2"/>` +
     `<circle cx="${CX}" cy="${CY}" r="7" fill="${MOTIF}"/>`;
@@ -158,11 +171,23 @@ export function sceneSvg(): string {
     `<radialGradient id="lamp"><stop offset="0" stop-color="#FFD98A" stop-opacity="0.8"/><stop offset="1" stop-color="#FFD98A" stop-opacity="0"/></radialGradient>` +
     `<radialGradient id="medal" cx="0.5" cy="0.5" r="0.6"><stop offset="0" stop-color="#D89A3C"/><stop offset="1" stop-color="#8E4E14"/></radialGradient>` +
     `<radialGradient id="vignette" cx="0.5" cy="0.49" r="0.72"><stop offset="0.55" stop-color="${LAPIS_DARKER}" stop-opacity="0"/><stop offset="1" stop-color="${LAPIS_DARKER}" stop-opacity="0.78"/></radialGradient>` +
-    `<pattern id="field" width="28" height="28" patternUnits="userSpaceOnUse" x="6" y="6">` +
-    `<rect width="28" height="28" fill="${FIELD}"/>` +
-    `<path d="M14 6L18 14L14 22L10 14Z" fill="#B4403A" opacity="0.8"/>` +
-    `<circle cx="0" cy="0" r="2" fill="${MOTIF}" opacity="0.35"/><circle cx="28" cy="0" r="2" fill="${MOTIF}" opacity="0.35"/>` +
-    `<circle cx="0" cy="28" r="2" fill="${MOTIF}" opacity="0.35"/><circle cx="28" cy="28" r="2" fill="${MOTIF}" opacity="0.35"/>` +
+    // The herati of Persian carpets: a small flower in a lozenge, leaves curling at its corners.
+    `<pattern id="field" width="32" height="32" patternUnits="userSpaceOnUse" x="8" y="4">` +
+    `<rect width="32" height="32" fill="${FIELD}"/>` +
+    `<path d="M16 5L27 16L16 27L5 16Z" fill="none" stroke="#B0403A" stroke-width="1.4"/>` +
+    `<circle cx="16" cy="16" r="3" fill="${MOTIF}" opacity="0.4"/>` +
+    `<path d="M16 10L18 16L16 22L14 16Z M10 16L16 14L22 16L16 18Z" fill="#7A1C2C" opacity="0.8"/>` +
+    [
+      [0, 0, 45],
+      [32, 0, 135],
+      [32, 32, 225],
+      [0, 32, 315],
+    ]
+      .map(
+        ([x, y, a]) =>
+          `<path transform="translate(${x} ${y}) rotate(${a})" d="M2 0C5 -4 10 -4 12 0C10 4 5 4 2 0Z" fill="#6E8A4A" opacity="0.38"/>`,
+      )
+      .join('') +
     `</pattern>` +
     `<clipPath id="fieldClip"><rect x="40" y="220" width="310" height="526"/></clipPath>` +
     [22, 147, 272]

@@ -207,8 +207,8 @@ function boteh(cx: number, cy: number, s: number, fill: string, line: string, ro
   // The paisley: a teardrop whose tip curls over.
   return (
     `<g transform="translate(${n(cx)} ${n(cy)}) rotate(${rot}) scale(${n(s / 100)})">` +
-    `<path d="M0 50C-34 50 -46 18 -36 -8C-26 -34 6 -44 22 -62C24 -40 34 -24 34 4C34 32 22 50 0 50Z" fill="${fill}" stroke="${line}" stroke-width="5"/>` +
-    `<path d="M0 34C-20 34 -28 14 -22 -2C-16 -18 2 -26 14 -36C14 -20 20 -10 20 8C20 24 12 34 0 34Z" fill="none" stroke="${line}" stroke-width="3" stroke-dasharray="4 5"/>` +
+    `<path d="M0 50C-32 50 -42 20 -34 -4C-26 -28 -2 -40 12 -58C20 -68 36 -64 32 -52C29 -44 20 -46 20 -40C30 -20 34 0 32 16C30 38 18 50 0 50Z" fill="${fill}" stroke="${line}" stroke-width="5" stroke-linejoin="round"/>` +
+    `<path d="M0 36C-20 36 -27 16 -22 0C-17 -15 -4 -24 6 -34C12 -20 20 -6 20 10C20 26 12 36 0 36Z" fill="none" stroke="${line}" stroke-width="3" stroke-dasharray="4 5"/>` +
     `<circle cx="-2" cy="14" r="8" fill="${line}"/>` +
     `</g>`
   );

@@ -399,8 +399,8 @@ const PEOPLE: Record<AvatarId, Person> = {
     back: `<path d="M74 96C70 150 80 176 100 184L140 184C160 176 170 150 166 96Z" fill="#5F7186"/>`,
     top:
       `<path d="M74 92C74 50 94 28 120 28C146 28 166 50 166 92Z" fill="#9DB0C4" stroke="#3C5670" stroke-width="3"/>` +
-      `<path d="M120 28L120 4" stroke="#3C5670" stroke-width="5" stroke-linecap="round"/>` +
-      `<circle cx="120" cy="4" r="5" fill="${GOLD}"/>` +
+      `<path d="M120 28L120 12" stroke="#3C5670" stroke-width="5" stroke-linecap="round"/>` +
+      `<circle cx="120" cy="12" r="5" fill="${GOLD}"/>` +
       `<path d="M70 86L170 86L170 98L70 98Z" fill="${GOLD}" stroke="${GOLD_DEEP}" stroke-width="2"/>` +
       `<path d="M116 98L124 98L123 124L117 124Z" fill="#3C5670"/>` +
       `<path d="M92 48Q120 34 148 48" fill="none" stroke="#E4EBF2" stroke-width="4" stroke-linecap="round" opacity="0.7"/>`,
@@ -431,9 +431,9 @@ const PEOPLE: Record<AvatarId, Person> = {
     beard: 'mustache',
     hairStyle: 'short',
     top: feltCap('#1E1412'),
-    // The tar: its double bowl low at the left, the neck rising across the shoulder.
+    // The tar: its double bowl low at the right, the neck rising past the shoulder.
     prop:
-      `<g transform="translate(26 -52) rotate(30 70 210)">` +
+      `<g transform="translate(110 -8) rotate(18 70 227)">` +
       `<path d="M62 120L78 120L78 196L62 196Z" fill="#6B4A2B"/>` +
       `<path d="M70 196C48 196 44 214 56 224C40 234 50 258 70 258C90 258 100 234 84 224C96 214 92 196 70 196Z" fill="#8B5A2B" stroke="#4A2C14" stroke-width="3"/>` +
       `<ellipse cx="70" cy="238" rx="12" ry="14" fill="#F3E7CC"/>` +

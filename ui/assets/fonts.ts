@@ -1,3 +1,4 @@
+import type { FontSource } from 'expo-font';
 import { lookup } from './lookup';
 import type { Lookup } from './types';
 
@@ -11,7 +12,7 @@ export const FONT_FILES: Lookup<
   | 'Vazirmatn_500Medium'
   | 'Vazirmatn_700Bold'
   | 'Vazirmatn_900Black',
-  number
+  FontSource
 > = lookup({
   Lalezar_400Regular: require('../../assets/fonts/Lalezar_400Regular.ttf'),
   Vazirmatn_400Regular: require('../../assets/fonts/Vazirmatn_400Regular.ttf'),

@@ -1,4 +1,3 @@
-import { seeded } from './rand';
 import { n, svgDoc } from './svg';
 
 export const AVATAR_SIZE = 240;
@@ -27,7 +26,6 @@ const GOLD = '#C8A45C';
 const GOLD_LIGHT = '#E7CF93';
 const GOLD_DEEP = '#8F6E2E';
 const INK = '#1E1A2B';
-const PAPER_LIGHT = '#FBF4E3';
 
 interface Person {
   bg: [string, string];
@@ -62,9 +60,8 @@ function shade(hex: string, k: number): string {
   return '#' + ch.map((c) => c.toString(16).padStart(2, '0')).join('');
 }
 
-function portrait(p: Person, seed: number): string {
+function portrait(p: Person): string {
   const skinShade = shade(p.skin, -0.14);
-  const rnd = seeded(seed);
   const old = p.age === 'old';
   const child = p.age === 'child';
   const headRx = child ? 38 : 36;
@@ -169,7 +166,6 @@ function portrait(p: Person, seed: number): string {
         .join('') +
       `<path d="M${CX - 3} ${ey - 1}Q${CX} ${ey - 4} ${CX + 3} ${ey - 1}" stroke="#5A4632" stroke-width="3" fill="none"/>`
     : '';
-  void rnd;
   const defs =
     `<radialGradient id="bg" cx="0.5" cy="0.38" r="0.7">` +
     `<stop offset="0" stop-color="${p.bg[0]}"/><stop offset="1" stop-color="${p.bg[1]}"/>` +
@@ -484,7 +480,5 @@ function rosetteSmall(cx: number, cy: number): string {
 }
 
 export function avatarSvg(id: AvatarId): string {
-  return portrait(PEOPLE[id], AVATAR_IDS.indexOf(id) + 1);
+  return portrait(PEOPLE[id]);
 }
-
-void PAPER_LIGHT;

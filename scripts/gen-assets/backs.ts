@@ -1,4 +1,4 @@
-import { toranj } from './faces';
+import { rosette, star8, toranj } from './ornament';
 import { seeded } from './rand';
 import { n, svgDoc } from './svg';
 
@@ -43,32 +43,6 @@ function frame(opts: {
     opts.fieldDefs +
     (opts.extraDefs ?? '');
   return svgDoc(BACK_W, BACK_H, body, defs);
-}
-
-function star8(cx: number, cy: number, r: number, inner: number): string {
-  const pts: string[] = [];
-  for (let i = 0; i < 16; i++) {
-    const a = (i * Math.PI) / 8;
-    const rr = i % 2 === 0 ? r : inner;
-    pts.push(`${n(cx + Math.sin(a) * rr)} ${n(cy - Math.cos(a) * rr)}`);
-  }
-  return `M${pts.join('L')}Z`;
-}
-
-function rosette(
-  cx: number,
-  cy: number,
-  r: number,
-  petals: number,
-  fill: string,
-  extra = '',
-): string {
-  let out = '';
-  for (let i = 0; i < petals; i++) {
-    const a = (360 / petals) * i;
-    out += `<ellipse cx="${n(cx)}" cy="${n(cy - r * 0.55)}" rx="${n(r * 0.22)}" ry="${n(r * 0.5)}" transform="rotate(${a} ${n(cx)} ${n(cy)})" fill="${fill}"${extra}/>`;
-  }
-  return out;
 }
 
 function kashi(): string {

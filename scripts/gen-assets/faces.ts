@@ -1,3 +1,4 @@
+import { toranj } from './ornament';
 import { n, svgDoc } from './svg';
 import { FOUR_COLOUR, Suit, TWO_COLOUR, suitShape } from './suits';
 import { textPath } from './text';
@@ -181,25 +182,6 @@ function pips(suit: Suit, rank: number, colour: string): string {
       suitShape(suit, 250 + col * 90, top + t * (bottom - top), size, colour, { flip: t > 0.5 }),
     )
     .join('');
-}
-
-/** A lobed medallion (toranj) of the kind that fills the middle of a Persian carpet. */
-export function toranj(
-  cx: number,
-  cy: number,
-  rx: number,
-  ry: number,
-  lobes: number,
-  depth: number,
-): string {
-  const pts: string[] = [];
-  const steps = lobes * 12;
-  for (let i = 0; i <= steps; i++) {
-    const a = (i / steps) * Math.PI * 2;
-    const wave = 1 - depth * Math.pow(Math.abs(Math.sin((a * lobes) / 2)), 0.6);
-    pts.push(`${n(cx + Math.sin(a) * rx * wave)} ${n(cy - Math.cos(a) * ry * wave)}`);
-  }
-  return `M${pts.join('L')}Z`;
 }
 
 function ace(suit: Suit, colour: string): string {

@@ -1,4 +1,4 @@
-import { toranj } from './faces';
+import { star8, toranj } from './ornament';
 import { seeded } from './rand';
 import { n, svgDoc } from './svg';
 
@@ -20,16 +20,6 @@ const MEDALLION = '#F0A92E';
 const GOLD = '#C8A45C';
 const LAPIS_DARKER = '#0B1233';
 const TURQ = '#2BA59B';
-
-function star8(cx: number, cy: number, r: number, inner: number): string {
-  const pts: string[] = [];
-  for (let i = 0; i < 16; i++) {
-    const a = (i * Math.PI) / 8;
-    const rr = i % 2 === 0 ? r : inner;
-    pts.push(`${n(cx + Math.sin(a) * rr)} ${n(cy - Math.cos(a) * rr)}`);
-  }
-  return `M${pts.join('L')}Z`;
-}
 
 /** A pointed Persian arch standing on (x, base), w wide, h high. */
 function arch(x: number, base: number, w: number, h: number): string {

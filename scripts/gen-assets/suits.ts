@@ -50,7 +50,3 @@ export function suitShape(
     `d="${SHAPES[suit]}" fill="${fill}"${opts.extra ?? ''}/>`
   );
 }
-
-export function suitPathData(suit: Suit): string {
-  return SHAPES[suit];
-}

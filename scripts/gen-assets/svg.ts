@@ -36,12 +36,3 @@ export async function writeWebp(
     .toFile(file);
   return info.size;
 }
-
-export async function svgToPng(
-  svg: string,
-  designWidth: number,
-  pixelWidth: number,
-): Promise<Buffer> {
-  const density = (72 * pixelWidth) / designWidth;
-  return sharp(Buffer.from(svg), { density }).png().toBuffer();
-}

@@ -1,0 +1,215 @@
+// Card, seat, seed, generator, digest and replay primitives.
+//
+// Every party that deals, replays or verifies a hand (the table authority, each
+// client's fairness check, any server that deals) must make exactly the choices
+// below, so they are pinned by engine/fixtures/golden-deal.json:
+//
+// - deriveSeed(seed, label, index) = HMAC-SHA-256(key = seed,
+//     msg = u32be(byteLength(utf8(label))) || utf8(label) || [u64be(index) when given]).
+//   Hand seeds are revealed after every hand; HMAC keeps a revealed sub-seed from
+//   saying anything about the match seed or about any other sub-seed (bot seeds,
+//   later hands).
+// - createRng(bytes): key = SHA-256(bytes); block i = SHA-256(key || u64be(i)) for
+//   i = 0, 1, ...; the blocks are read as consecutive big-endian 32-bit words.
+//   256 bits of state, so a seat that knows its own cards cannot work back to the
+//   generator and predict the rest of the deck.
+// - nextInt(n): take a word x; accept it when x < 2^32 - (2^32 mod n) and answer
+//   x mod n, else take the next word (rejection, so no modulo bias).
+// - shuffle: Fisher-Yates from the last position down, j = nextInt(i + 1).
+// - fullDeck: suits in SUITS order, ranks 2..14 within each suit.
+// - Hex text is lower case.
+// - nextSeat: "ccw" steps to seat + 1, "cw" to seat - 1 (mod count).
+
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
+import {
+  bytesToHex as nobleBytesToHex,
+  hexToBytes as nobleHexToBytes,
+  utf8ToBytes,
+} from '@noble/hashes/utils.js';
+
+import type {
+  ApplyResult,
+  CardId,
+  Direction,
+  GameEngine,
+  MatchRecord,
+  ReplayResult,
+  Rng,
+  Seat,
+  Suit,
+} from './types';
+
+export const SUITS: readonly Suit[] = Object.freeze(['S', 'H', 'D', 'C'] as const);
+
+const CARD_ID = /^[SHDC](?:[2-9]|1[0-4])$/;
+
+const DECK: readonly CardId[] = Object.freeze(
+  SUITS.flatMap((suit) => Array.from({ length: 13 }, (_, i) => `${suit}${i + 2}`)),
+);
+
+export function suitOf(card: CardId): Suit {
+  return card[0] as Suit;
+}
+
+export function rankOf(card: CardId): number {
+  return Number(card.slice(1));
+}
+
+export function isCardId(x: unknown): x is CardId {
+  return typeof x === 'string' && CARD_ID.test(x);
+}
+
+export function fullDeck(): CardId[] {
+  return DECK.slice();
+}
+
+export function nextSeat(seat: Seat, count: number, direction: Direction): Seat {
+  if (count !== 2 && count !== 3 && count !== 4) {
+    throw new RangeError(`seat count must be 2, 3 or 4, got ${String(count)}`);
+  }
+  if (!Number.isInteger(seat) || seat < 0 || seat >= count) {
+    throw new RangeError(`seat ${String(seat)} is not one of ${count} seats`);
+  }
+  if (direction === 'ccw') return (seat + 1) % count;
+  if (direction === 'cw') return (seat + count - 1) % count;
+  throw new RangeError(`direction must be ccw or cw, got ${String(direction)}`);
+}
+
+// ---- bytes and digests ----
+
+export function hexToBytes(hex: string): Uint8Array {
+  return nobleHexToBytes(hex);
+}
+
+export function bytesToHex(bytes: Uint8Array): string {
+  return nobleBytesToHex(bytes);
+}
+
+export function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a, 0);
+  out.set(b, a.length);
+  return out;
+}
+
+export function sha256(bytes: Uint8Array): Uint8Array {
+  return nobleSha256(bytes);
+}
+
+export function utf8(text: string): Uint8Array {
+  return utf8ToBytes(text);
+}
+
+const TWO_32 = 4294967296;
+
+function writeU64(target: Uint8Array, offset: number, value: number): void {
+  const high = Math.floor(value / TWO_32);
+  const low = value >>> 0;
+  target[offset] = high >>> 24;
+  target[offset + 1] = (high >>> 16) & 0xff;
+  target[offset + 2] = (high >>> 8) & 0xff;
+  target[offset + 3] = high & 0xff;
+  target[offset + 4] = low >>> 24;
+  target[offset + 5] = (low >>> 16) & 0xff;
+  target[offset + 6] = (low >>> 8) & 0xff;
+  target[offset + 7] = low & 0xff;
+}
+
+// ---- seeds and generators ----
+
+export function deriveSeed(seed: Uint8Array, label: string, index?: number): Uint8Array {
+  if (index !== undefined && (!Number.isSafeInteger(index) || index < 0)) {
+    throw new RangeError(`seed index must be a whole number, got ${String(index)}`);
+  }
+  const labelBytes = utf8(label);
+  const message = new Uint8Array(4 + labelBytes.length + (index === undefined ? 0 : 8));
+  const n = labelBytes.length;
+  message[0] = n >>> 24;
+  message[1] = (n >>> 16) & 0xff;
+  message[2] = (n >>> 8) & 0xff;
+  message[3] = n & 0xff;
+  message.set(labelBytes, 4);
+  if (index !== undefined) writeU64(message, 4 + n, index);
+  return hmac(nobleSha256, seed, message);
+}
+
+export function createRng(bytes: Uint8Array): Rng {
+  // key (32 bytes) followed by the block counter (8 bytes)
+  const input = new Uint8Array(40);
+  input.set(nobleSha256(bytes), 0);
+  let counter = 0;
+  let block: Uint8Array = input; // replaced before the first read
+  let pos = 32;
+
+  const nextWord = (): number => {
+    if (pos === 32) {
+      writeU64(input, 32, counter);
+      counter += 1;
+      block = nobleSha256(input);
+      pos = 0;
+    }
+    const word =
+      block[pos] * 16777216 + (block[pos + 1] << 16) + (block[pos + 2] << 8) + block[pos + 3];
+    pos += 4;
+    return word;
+  };
+
+  return {
+    nextInt(n: number): number {
+      if (!Number.isInteger(n) || n < 1 || n > TWO_32) {
+        throw new RangeError(`nextInt bound must be a whole number 1..4294967296, got ${n}`);
+      }
+      const limit = TWO_32 - (TWO_32 % n);
+      for (;;) {
+        const x = nextWord();
+        if (x < limit) return x % n;
+      }
+    },
+  };
+}
+
+export function shuffle<T>(cards: readonly T[], rng: Rng): T[] {
+  const out = cards.slice();
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = rng.nextInt(i + 1);
+    const t = out[i];
+    out[i] = out[j];
+    out[j] = t;
+  }
+  return out;
+}
+
+// ---- replay ----
+
+/**
+ * Rebuilds a match from its record. A log entry that the engine refuses means
+ * the record is corrupt (or belongs to another engine); that raises rather than
+ * answering a state that never existed.
+ */
+export function replay<S, A, E, V, C, T>(
+  engine: GameEngine<S, A, E, V, C, T>,
+  record: MatchRecord<C, A>,
+): ReplayResult<S, E> {
+  const start = engine.init(record.config, hexToBytes(record.seedHex));
+  let state = start.state;
+  const events = start.events.slice();
+  record.log.forEach((entry, i) => {
+    if (entry.seat === 'system') {
+      const step = engine.advance(state);
+      if (step === null) throw new Error(`replay: log entry ${i} advances, but no hand is waiting`);
+      state = step.state;
+      for (const e of step.events) events.push(e);
+      return;
+    }
+    const result: ApplyResult<S, E> = engine.apply(state, entry.seat, entry.action);
+    if (!result.ok) {
+      throw new Error(
+        `replay: log entry ${i} refused: ${result.error.code} ${result.error.message}`,
+      );
+    }
+    state = result.state;
+    for (const e of result.events) events.push(e);
+  });
+  return { state, events };
+}

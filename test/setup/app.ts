@@ -3,6 +3,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('expo-secure-store', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+  require('./secureStoreMock'),
+);
 
 // expo-audio: players that remember what was asked of them. Tests reach the made
 // players through `jest.requireMock('expo-audio').__players`.

@@ -90,6 +90,7 @@ export function createPersistedStore<S extends object>(
   let loaded = false;
   let migrated = false;
   let absent = false;
+  let unreadable = false;
   let pending: Update<S>[] = [];
   let initial: Partial<S> = {};
 
@@ -163,20 +164,29 @@ export function createPersistedStore<S extends object>(
           }
         },
         merge: (stored, current) => {
+          let next: S;
           try {
-            let next = { ...current, ...initial, ...readFields(fields, stored) } as S;
-            for (const update of pending) {
-              next = { ...next, ...(typeof update === 'function' ? update(next) : update) };
-            }
-            return next;
+            next = { ...current, ...initial, ...readFields(fields, stored) } as S;
           } catch {
+            // The stored record could not be taken in: keep what is in memory, and do not
+            // save it over a record that may still be good.
+            unreadable = true;
             return current;
           }
+          for (const update of pending) {
+            try {
+              next = { ...next, ...(typeof update === 'function' ? update(next) : update) };
+            } catch {
+              // An early change that cannot apply to the loaded record is dropped alone.
+            }
+          }
+          return next;
         },
         onRehydrateStorage: () => (state) => {
           loaded = true;
           const changedEarly = pending.length > 0;
           pending = [];
+          if (unreadable) return;
           if (state && (changedEarly || migrated || (absent && saveWhenAbsent))) {
             write(key, { state: dataOf(state), version });
           }

@@ -167,6 +167,19 @@ describe('changes made before loading has finished', () => {
     expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
     expect(await stored()).toEqual({ state: expected, version: 2 });
   });
+
+  it('drop alone an early change that cannot apply to the loaded record', async () => {
+    await seed(SAVED, 2);
+    const store = createProfileStore();
+    store.setState((state) => {
+      if (state.matches.length > 0) throw new Error('assumed an empty profile');
+      return { name: 'x' };
+    });
+    store.getState().unlockBack('shab');
+    await loaded(store);
+    expect(dataOf(store)).toEqual({ ...SAVED, ownedBacks: ['kashi', 'anar', 'shab'] });
+    expect((await stored())?.state).toEqual(dataOf(store));
+  });
 });
 
 describe('profile operations', () => {

@@ -1,10 +1,8 @@
 import { getRandomBytes } from 'expo-crypto';
 import { z } from 'zod';
+import type { Suit, VariantId } from '../../engine';
 import { KNOWN_AVATAR_IDS } from './knownAvatars';
 import { createPersistedStore, type FieldReaders } from './persisted';
-
-type Suit = 'S' | 'H' | 'D' | 'C';
-type VariantId = 'hokm4' | 'hokm2' | 'hokm3';
 
 /** One finished match of this phone, written by the table when its match ends. */
 export interface RecordedMatch {

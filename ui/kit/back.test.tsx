@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
 import { router, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
@@ -187,5 +188,28 @@ describe('hardware back', () => {
 
     pressBack();
     expect(log).toEqual(['ask:0']);
+  });
+
+  it("the dialog's listener follows its latest onCancel and goes with it", () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const dialog = (onCancel: () => void) => (
+      <ConfirmDialog
+        title="؟"
+        message="؟"
+        confirmLabel="برو"
+        onConfirm={() => {}}
+        onCancel={onCancel}
+      />
+    );
+    render(dialog(first));
+    screen.rerender(dialog(second));
+    pressBack();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    pressBack();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });

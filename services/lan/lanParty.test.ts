@@ -522,7 +522,16 @@ describe('hosting', () => {
 
   it('deletes its file when the match ends and does not write the finished match again', async () => {
     const clock = new ManualClock(Date.now());
-    const phone = makePhone('host', { timers: clock });
+    let draws = 0;
+    // A pinned random source, so that the same match is played every time.
+    const randomSeed = () => new Uint8Array(32).map((_, i) => (draws * 31 + i * 7) & 255);
+    const phone = makePhone('host', {
+      timers: clock,
+      randomSeed: () => {
+        draws += 1;
+        return randomSeed();
+      },
+    });
     const { id, host } = await phone.service.hostLanParty({ ...hostOptions, presetId: 'quick' });
     host.authority.start();
     await phone.service.filesSettled();
@@ -559,7 +568,7 @@ describe('savedParty', () => {
     ['a party still in its lobby', { snapshot: { ...playing, match: null }, savedAt: NOW }, false],
     ['a record without a time', { snapshot: playing }, false],
     ['text that is not JSON', '{"snapshot": ', false],
-  ])('offers %s: %s', async (_case, content, offered) => {
+  ])('judges %s', async (_case, content, offered) => {
     const phone = makePhone('host', { timers: new ManualClock(NOW) });
     const file = path.join(phone.folder, LAN_PARTY_FILE);
     writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
@@ -626,11 +635,11 @@ describe('joining', () => {
   );
 
   it.each([
-    ['the same host, port and code', '192.168.43.1', 47470, '0420', 'tok-1'],
-    ['another port', '192.168.43.1', 47472, '0420', undefined],
-    ['another code', '192.168.43.1', 47470, '0421', undefined],
-    ['another host', '192.168.43.2', 47470, '0420', undefined],
-  ])('sends the saved token only to %s', async (_case, ip, port, code, token) => {
+    ['the same host, port and code', 'tok-1', '192.168.43.1', 47470, '0420'],
+    ['another port', undefined, '192.168.43.1', 47472, '0420'],
+    ['another code', undefined, '192.168.43.1', 47470, '0421'],
+    ['another host', undefined, '192.168.43.2', 47470, '0420'],
+  ])('joins %s with the resume token %s', async (_case, token, ip, port, code) => {
     const frames: string[] = [];
     const { tcp } = recordingTcp(
       async () =>

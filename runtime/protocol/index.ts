@@ -4,3 +4,6 @@ export * from './codec';
 export * from './errors';
 export * from './social';
 export * from './filters';
+export * from './lanConstants';
+export * from './beacon';
+export * from './lanJoinLink';

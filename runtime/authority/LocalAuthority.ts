@@ -132,7 +132,7 @@ export class LocalAuthority {
     return this.tablePhase;
   }
 
-  engineState() {
+  engineState(): HokmState | null {
     return this.match ? this.match.state : null;
   }
 

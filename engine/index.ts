@@ -46,4 +46,5 @@ export {
 } from './rules';
 export { hokmEngine } from './engine';
 export { viewFor, redactEvent, defaultAction } from './views';
+export { commitFor, verifyHand } from './fairness';
 export * from './bots';

@@ -6,3 +6,4 @@ export * from './lanConnection';
 export * from './socketAdapters';
 export * from './lanClientTransport';
 export * from './lanDiscovery';
+export * from './onlineTransport';

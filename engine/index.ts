@@ -44,3 +44,7 @@ export {
   defaultTrump,
   sortHand,
 } from './rules';
+export { hokmEngine } from './engine';
+export { viewFor, redactEvent, defaultAction } from './views';
+export { commitFor, verifyHand } from './fairness';
+export * from './bots';

@@ -6,4 +6,7 @@ export * from './lanConnection';
 export * from './socketAdapters';
 export * from './lanClientTransport';
 export * from './lanDiscovery';
+export * from './localTransport';
+export * from './lanNetwork';
+export * from './lanHost';
 export * from './onlineTransport';

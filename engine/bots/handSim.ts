@@ -1,0 +1,178 @@
+import { FULL_SUIT } from './cards';
+
+/** "win": the losers took at least one trick. */
+export const KIND_WIN = 0;
+/** "kot": the hakem's side won and the others took no trick. */
+export const KIND_KOT = 1;
+/** "hakemKot": another side than the hakem's won and the others took no trick. */
+export const KIND_HAKEM_KOT = 2;
+
+// The tie-break counter of a most-tricks hand; shared so that settling allocates nothing.
+const reached = new Int8Array(4);
+
+/**
+ * The bots' own model of one hand in play, in natural rank order (no-trump hands arrive
+ * with trump -1). Searches copy it and play it out thousands of times per decision, so it
+ * is a fixed set of typed arrays and nothing in it allocates.
+ */
+export class HandSim {
+  n = 4;
+  nTeams = 2;
+  hakem = 0;
+  trump = -1;
+  /** Tricks that decide a two-team hand; 0 plays every card and the most tricks win. */
+  target = 7;
+  trickLen = 0;
+  leader = 0;
+  lead = -1;
+  winSeat = -1;
+  winCard = -1;
+  turn = 0;
+  tricksPlayed = 0;
+  over = false;
+  winnerTeam = -1;
+  kind = KIND_WIN;
+  readonly team = new Int8Array(4);
+  readonly partner = new Int8Array(4);
+  readonly nextOf = new Int8Array(4);
+  /** Suit masks of each seat's cards at seat * 4 + suit. */
+  readonly hands = new Int32Array(16);
+  readonly counts = new Int8Array(4);
+  /** Per suit, the cards out of play. */
+  readonly gone = new Int32Array(4);
+  /** Per seat, one bit per suit the seat has shown out of. */
+  readonly voids = new Int8Array(4);
+  readonly trickSeat = new Int8Array(4);
+  readonly trickCard = new Int8Array(4);
+  readonly tricksBySeat = new Int8Array(4);
+  readonly tricksWon = new Int8Array(4);
+  readonly winners = new Int8Array(32);
+
+  copyFrom(o: HandSim): void {
+    this.n = o.n;
+    this.nTeams = o.nTeams;
+    this.hakem = o.hakem;
+    this.trump = o.trump;
+    this.target = o.target;
+    this.trickLen = o.trickLen;
+    this.leader = o.leader;
+    this.lead = o.lead;
+    this.winSeat = o.winSeat;
+    this.winCard = o.winCard;
+    this.turn = o.turn;
+    this.tricksPlayed = o.tricksPlayed;
+    this.over = o.over;
+    this.winnerTeam = o.winnerTeam;
+    this.kind = o.kind;
+    this.team.set(o.team);
+    this.partner.set(o.partner);
+    this.nextOf.set(o.nextOf);
+    this.hands.set(o.hands);
+    this.counts.set(o.counts);
+    this.gone.set(o.gone);
+    this.voids.set(o.voids);
+    this.trickSeat.set(o.trickSeat);
+    this.trickCard.set(o.trickCard);
+    this.tricksBySeat.set(o.tricksBySeat);
+    this.tricksWon.set(o.tricksWon);
+    this.winners.set(o.winners);
+  }
+
+  /** The cards of `suit` the seat may play now. */
+  legalInSuit(seat: number, suit: number): number {
+    if (this.trickLen > 0) {
+      const led = this.hands[seat * 4 + this.lead];
+      if (led !== 0) return suit === this.lead ? led : 0;
+    }
+    return this.hands[seat * 4 + suit];
+  }
+
+  /** The cards of `suit` that someone other than the seat may still play. */
+  outstanding(seat: number, suit: number): number {
+    return FULL_SUIT & ~this.gone[suit] & ~this.hands[seat * 4 + suit];
+  }
+
+  /** The seat at `turn` plays the card; its legality is the caller's business. */
+  play(card: number): void {
+    const s = (card / 13) | 0;
+    const bit = 1 << (card - s * 13);
+    const me = this.turn;
+    this.hands[me * 4 + s] &= ~bit;
+    this.counts[me]--;
+    this.gone[s] |= bit;
+    if (this.trickLen === 0) {
+      this.leader = me;
+      this.winSeat = me;
+      this.lead = s;
+      this.winCard = card;
+    } else {
+      if (s !== this.lead) this.voids[me] |= 1 << this.lead;
+      const winSuit = (this.winCard / 13) | 0;
+      if (s === winSuit ? card > this.winCard : s === this.trump) {
+        this.winSeat = me;
+        this.winCard = card;
+      }
+    }
+    this.trickSeat[this.trickLen] = me;
+    this.trickCard[this.trickLen] = card;
+    if (this.trickLen + 1 < this.n) {
+      this.trickLen++;
+      this.turn = this.nextOf[me];
+      return;
+    }
+    const w = this.winSeat;
+    const wt = this.team[w];
+    this.tricksBySeat[w]++;
+    this.tricksWon[wt]++;
+    this.winners[this.tricksPlayed] = w;
+    this.tricksPlayed++;
+    this.trickLen = 0;
+    this.lead = -1;
+    this.turn = w;
+    if (this.target > 0) {
+      if (this.tricksWon[wt] === this.target) {
+        this.over = true;
+        this.winnerTeam = wt;
+        if (this.tricksWon[1 - wt] > 0) this.kind = KIND_WIN;
+        else this.kind = this.team[this.hakem] === wt ? KIND_KOT : KIND_HAKEM_KOT;
+      }
+    } else if (this.counts[w] === 0) {
+      this.finishMostTricks();
+    }
+  }
+
+  /** Settles a hand in which every card is played and the most tricks win. */
+  finishMostTricks(): void {
+    const n = this.n;
+    let top = 0;
+    for (let s = 0; s < n; s++) if (this.tricksBySeat[s] > top) top = this.tricksBySeat[s];
+    let winner = -1;
+    let leaders = 0;
+    for (let s = 0; s < n; s++) {
+      if (this.tricksBySeat[s] === top) {
+        leaders++;
+        winner = s;
+      }
+    }
+    if (leaders > 1) {
+      if (this.tricksBySeat[this.hakem] === top) {
+        winner = this.hakem;
+      } else {
+        reached.fill(0);
+        for (let i = 0; i < this.tricksPlayed; i++) {
+          const s = this.winners[i];
+          if (++reached[s] === top) {
+            winner = s;
+            break;
+          }
+        }
+      }
+    }
+    let others = 0;
+    for (let s = 0; s < n; s++) if (s !== winner) others += this.tricksBySeat[s];
+    if (others > 0) this.kind = KIND_WIN;
+    else this.kind = winner === this.hakem ? KIND_KOT : KIND_HAKEM_KOT;
+    this.over = true;
+    this.winnerTeam = this.team[winner];
+  }
+}

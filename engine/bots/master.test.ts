@@ -1,0 +1,107 @@
+import { createRng, utf8 } from '../cards';
+import { makeConfig } from '../config';
+import type { HokmAction, Rng } from '../types';
+import { HandSim } from './handSim';
+import { heuristicTrump } from './heuristics';
+import { MasterBot, searchTrump } from './master';
+import { viewOf } from './testKit';
+
+function counting(text: string): Rng & { draws: number } {
+  const inner = createRng(utf8(text));
+  const rng = {
+    draws: 0,
+    nextInt(n: number) {
+      rng.draws++;
+      return inner.nextInt(n);
+    },
+  };
+  return rng;
+}
+
+const trumpView = viewOf(makeConfig(), {
+  phase: 'chooseTrump',
+  hand: ['H14', 'H13', 'H9', 'S2', 'D7'],
+  handCounts: [5, 5, 5, 5],
+  turn: { seat: 0, kind: 'chooseTrump' },
+});
+const trumpLegal: HokmAction[] = (['S', 'H', 'D', 'C'] as const).map((suit) => ({
+  type: 'chooseTrump',
+  suit,
+}));
+
+describe('searchTrump', () => {
+  it('makes 300 deals of four playouts for 600 iterations, on three draws', () => {
+    const copies = jest.spyOn(HandSim.prototype, 'copyFrom');
+    const rng = counting('trump');
+    const suit = searchTrump(trumpView, rng, { iterations: 600 });
+    // one copy into the deal and four into the play simulator per deal
+    expect(copies).toHaveBeenCalledTimes(1500);
+    copies.mockRestore();
+    expect(rng.draws).toBe(3);
+    expect(suit).toBe('H');
+  });
+
+  it.each(['hokm2', 'hokm3'] as const)('chooses a suit in %s', (variant) => {
+    const config = makeConfig({ variant });
+    const players = variant === 'hokm3' ? 3 : 2;
+    const view = viewOf(config, {
+      phase: 'chooseTrump',
+      hand: ['C14', 'C13', 'C12', 'C9', 'H3'],
+      handCounts: new Array(players).fill(5),
+      turn: { seat: 0, kind: 'chooseTrump' },
+    });
+    expect(searchTrump(view, counting(variant), { iterations: 100 })).toBe('C');
+  });
+});
+
+describe('MasterBot', () => {
+  it('follows the heuristic trump when the search is off', () => {
+    const bot = new MasterBot(counting('off'), { trumpSearch: false });
+    expect(bot.chooseAction(trumpView, trumpLegal)).toEqual({
+      type: 'chooseTrump',
+      suit: heuristicTrump(trumpView.hand),
+    });
+  });
+
+  it('answers a single legal play at once, leaving its generator untouched', () => {
+    const rng = counting('single');
+    const only: HokmAction = { type: 'play', card: 'S2' };
+    const bot = new MasterBot(rng);
+    expect(bot.chooseAction(viewOf(makeConfig()), [only])).toBe(only);
+    expect(rng.draws).toBe(0);
+    expect(bot.lastIterations).toBe(0);
+  });
+
+  it('searches 600 or a few more rollouts for a card, and repeats from the same seed', () => {
+    const view = viewOf(makeConfig(), {
+      viewer: 1,
+      trump: 'S',
+      hand: ['H3', 'H9', 'H13', 'S2', 'S3', 'S4', 'D5', 'D6', 'C7', 'C8', 'C9', 'D10', 'D11'],
+      handCounts: [12, 13, 13, 13],
+      trick: { leader: 0, cards: [{ seat: 0, card: 'H2' }] },
+      turn: { seat: 1, kind: 'play' },
+    });
+    const legal: HokmAction[] = ['H3', 'H9', 'H13'].map((card) => ({ type: 'play', card }));
+    const a = new MasterBot(counting('card'), { iterations: 600 });
+    const b = new MasterBot(counting('card'), { iterations: 600 });
+    const answer = a.chooseAction(view, legal);
+    expect(legal).toContain(answer);
+    expect(b.chooseAction(view, legal)).toBe(answer);
+    expect(a.lastIterations).toBe(600);
+  });
+
+  it('finishes a decided hand with the policy card, without searching', () => {
+    const rng = counting('decided');
+    const view = viewOf(makeConfig({ endHandAtSeven: false }), {
+      trump: 'S',
+      hand: ['H3', 'H9'],
+      handCounts: [2, 2, 2, 2],
+      outcome: { winnerTeam: 0, kind: 'win', points: 1 },
+      turn: { seat: 0, kind: 'play' },
+    });
+    const legal: HokmAction[] = ['H3', 'H9'].map((card) => ({ type: 'play', card }));
+    const bot = new MasterBot(rng, { iterations: 600 });
+    expect(bot.chooseAction(view, legal)).toBe(legal[0]);
+    expect(rng.draws).toBe(0);
+  });
+});

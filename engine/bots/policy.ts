@@ -1,0 +1,258 @@
+import { above, cheapestEquivalent, highBit, lowBit, popcount, toCardId } from './cards';
+import type { HandSim } from './handSim';
+import { DrawMemory, heuristicDraw, heuristicTrump } from './heuristics';
+import { buildKnowledge } from './knowledge';
+import { pickLegal } from './bot';
+import type { Bot } from './bot';
+import type { CardId, HokmAction, HokmView, Rng, Suit } from './deps';
+
+// Everything here reads only what the seat itself could know: its own masks, the cards out
+// of play, shown voids, hand sizes and the trick. It never looks at another seat's masks,
+// even in a dealt copy where they are filled in.
+
+function isRuffer(sim: HandSim, me: number, s: number): boolean {
+  const t = sim.trump;
+  return (
+    t >= 0 && sim.team[s] !== sim.team[me] && (sim.voids[s] & (1 << t)) === 0 && sim.counts[s] > 0
+  );
+}
+
+function anyRuffer(sim: HandSim, me: number): boolean {
+  for (let s = 0; s < sim.n; s++) if (s !== me && isRuffer(sim, me, s)) return true;
+  return false;
+}
+
+/** Some other seat that has shown out of `suit` may ruff it. */
+function voidRuffers(sim: HandSim, me: number, suit: number): number {
+  let count = 0;
+  for (let s = 0; s < sim.n; s++) {
+    if (s !== me && (sim.voids[s] & (1 << suit)) !== 0 && isRuffer(sim, me, s)) count++;
+  }
+  return count;
+}
+
+function isBoss(sim: HandSim, me: number, suit: number, bit: number): boolean {
+  return (sim.outstanding(me, suit) & above(bit)) === 0;
+}
+
+function cheapest(sim: HandSim, me: number, suit: number, mask: number, bit: number): number {
+  return suit * 13 + cheapestEquivalent(mask, bit, sim.outstanding(me, suit));
+}
+
+export function discard(sim: HandSim, me: number): number {
+  const t = sim.trump;
+  const myTrumps = t >= 0 ? sim.hands[me * 4 + t] : 0;
+  let bestSuit = -1;
+  let bestScore = 0;
+  for (let suit = 0; suit < 4; suit++) {
+    if (suit === t) continue;
+    const mine = sim.hands[me * 4 + suit];
+    if (mine === 0) continue;
+    const out = sim.outstanding(me, suit);
+    const low = lowBit(mine);
+    let score = low;
+    if ((out & above(low)) === 0) score += 30;
+    const count = popcount(mine);
+    if (count === 1 && myTrumps !== 0) score -= 3;
+    if (count === 2) {
+      const high = highBit(mine);
+      if (high >= 9 && popcount(out & above(high)) === 1) score += 3;
+    }
+    if (bestSuit < 0 || score < bestScore) {
+      bestSuit = suit;
+      bestScore = score;
+    }
+  }
+  if (bestSuit >= 0) return bestSuit * 13 + lowBit(sim.hands[me * 4 + bestSuit]);
+  return t * 13 + lowBit(myTrumps);
+}
+
+function leadCard(sim: HandSim, me: number): number {
+  const t = sim.trump;
+  const n = sim.n;
+  const myTrumps = t >= 0 ? sim.hands[me * 4 + t] : 0;
+  const outTrumps = t >= 0 ? sim.outstanding(me, t) : 0;
+  const trumpsOut = outTrumps !== 0 && anyRuffer(sim, me);
+
+  // 1. Draw trumps.
+  if (myTrumps !== 0 && trumpsOut) {
+    const high = highBit(myTrumps);
+    if (isBoss(sim, me, t, high)) {
+      const c = popcount(myTrumps);
+      const o = popcount(outTrumps);
+      if (c >= o || c >= 4 || (c >= 2 && o <= 2)) return cheapest(sim, me, t, myTrumps, high);
+    }
+  }
+
+  // 2. Cash a boss.
+  let cashSuit = -1;
+  let cashOut = -1;
+  for (let suit = 0; suit < 4; suit++) {
+    if (suit === t) continue;
+    const mine = sim.hands[me * 4 + suit];
+    if (mine === 0) continue;
+    const high = highBit(mine);
+    if (!isBoss(sim, me, suit, high)) continue;
+    const out = popcount(sim.outstanding(me, suit));
+    if (trumpsOut && (voidRuffers(sim, me, suit) > 0 || out < n - 1)) continue;
+    if (out > cashOut) {
+      cashSuit = suit;
+      cashOut = out;
+    }
+  }
+  if (cashSuit >= 0) {
+    const mine = sim.hands[me * 4 + cashSuit];
+    return cheapest(sim, me, cashSuit, mine, highBit(mine));
+  }
+
+  // 3. Lead a suit my partner can ruff.
+  const p = sim.partner[me];
+  if (p >= 0 && t >= 0 && (sim.voids[p] & (1 << t)) === 0 && sim.counts[p] > 0) {
+    for (let suit = 0; suit < 4; suit++) {
+      if (suit === t || (sim.voids[p] & (1 << suit)) === 0) continue;
+      const mine = sim.hands[me * 4 + suit];
+      if (mine === 0) continue;
+      let opponentVoid = false;
+      for (let s = 0; s < n; s++) {
+        if (sim.team[s] !== sim.team[me] && (sim.voids[s] & (1 << suit)) !== 0) {
+          opponentVoid = true;
+          break;
+        }
+      }
+      if (!opponentVoid) return suit * 13 + lowBit(mine);
+    }
+  }
+
+  // 4. Lowest safe lead.
+  let bestSuit = -1;
+  let bestScore = 0;
+  for (let suit = 0; suit < 4; suit++) {
+    if (suit === t) continue;
+    const mine = sim.hands[me * 4 + suit];
+    if (mine === 0) continue;
+    let score = lowBit(mine);
+    const count = popcount(mine);
+    if (count === 1 && myTrumps !== 0) score -= 2;
+    if (trumpsOut) score += 8 * voidRuffers(sim, me, suit);
+    if (count >= 2) {
+      const high = highBit(mine);
+      if (high >= 9 && !isBoss(sim, me, suit, high)) score -= 1;
+    }
+    if (bestSuit < 0 || score < bestScore) {
+      bestSuit = suit;
+      bestScore = score;
+    }
+  }
+  if (bestSuit >= 0) return bestSuit * 13 + lowBit(sim.hands[me * 4 + bestSuit]);
+
+  // 5. Only trumps left.
+  const high = highBit(myTrumps);
+  if (isBoss(sim, me, t, high)) return cheapest(sim, me, t, myTrumps, high);
+  return t * 13 + lowBit(myTrumps);
+}
+
+function followCard(sim: HandSim, me: number): number {
+  const t = sim.trump;
+  const led = sim.lead;
+  const winSuit = (sim.winCard / 13) | 0;
+  const winBit = sim.winCard - winSuit * 13;
+  const myTeam = sim.team[me];
+  const partnerWinning = sim.partner[me] >= 0 && sim.team[sim.winSeat] === myTeam;
+  const myTrumps = t >= 0 ? sim.hands[me * 4 + t] : 0;
+  const outTrumps = t >= 0 ? sim.outstanding(me, t) : 0;
+
+  let opponentsAfter = 0;
+  let ruffThreat = false;
+  let partnerAfter = false;
+  let s = me;
+  for (let k = sim.n - sim.trickLen - 1; k > 0; k--) {
+    s = sim.nextOf[s];
+    if (sim.team[s] === myTeam) {
+      partnerAfter = true;
+    } else {
+      opponentsAfter++;
+      if ((sim.voids[s] & (1 << led)) !== 0 && isRuffer(sim, me, s) && outTrumps !== 0) {
+        ruffThreat = true;
+      }
+    }
+  }
+
+  const myLed = sim.hands[me * 4 + led];
+  if (myLed === 0) {
+    if (partnerWinning || myTrumps === 0) return discard(sim, me);
+    if (winSuit === t) {
+      const overRuffs = myTrumps & above(winBit);
+      if (overRuffs === 0) return discard(sim, me);
+      const low = lowBit(overRuffs);
+      if (ruffThreat && (outTrumps & above(low)) !== 0) {
+        const high = highBit(overRuffs);
+        if (isBoss(sim, me, t, high)) return cheapest(sim, me, t, overRuffs, high);
+      }
+      return t * 13 + low;
+    }
+    const low = lowBit(myTrumps);
+    if (ruffThreat && (outTrumps & above(low)) !== 0) {
+      const high = highBit(myTrumps);
+      if (isBoss(sim, me, t, high)) return cheapest(sim, me, t, myTrumps, high);
+    }
+    return t * 13 + low;
+  }
+
+  const lowest = led * 13 + lowBit(myLed);
+  if (partnerWinning || winSuit !== led) return lowest;
+  const winners = myLed & above(winBit);
+  if (winners === 0) return lowest;
+  if (opponentsAfter === 0) return led * 13 + lowBit(winners);
+  const high = highBit(winners);
+  if (isBoss(sim, me, led, high)) {
+    if (ruffThreat && led !== t) return lowest;
+    return cheapest(sim, me, led, winners, high);
+  }
+  if (partnerAfter) return lowest;
+  if (popcount(sim.outstanding(me, led) & above(high)) <= 1) {
+    return cheapest(sim, me, led, winners, high);
+  }
+  return lowest;
+}
+
+/** The rule-based card of `seat`, which is to play and holds a card. */
+export function policyCard(sim: HandSim, seat: number): number {
+  return sim.trickLen === 0 ? leadCard(sim, seat) : followCard(sim, seat);
+}
+
+export function heuristicPlay(view: HokmView, knownGone: readonly CardId[] = []): CardId {
+  const knowledge = buildKnowledge(view, knownGone);
+  return toCardId(policyCard(knowledge.sim, knowledge.viewer));
+}
+
+/** The "normal" level: fixed heuristics for trump and draw, the play policy for cards. */
+export class NormalBot implements Bot {
+  readonly level = 'normal' as const;
+  readonly memory = new DrawMemory();
+
+  // Made with a generator like every level, but its choices never depend on one.
+  constructor(rng?: Rng) {
+    void rng;
+  }
+
+  chooseTrump(view: HokmView): Suit {
+    return heuristicTrump(view.hand);
+  }
+
+  chooseAction(view: HokmView, legal: readonly HokmAction[]): HokmAction {
+    if (legal.length === 0) throw new Error('no legal action to choose from');
+    this.memory.observe(view);
+    const first = legal[0];
+    if (first.type === 'chooseTrump') {
+      return pickLegal({ type: 'chooseTrump', suit: this.chooseTrump(view) }, legal);
+    }
+    if (first.type === 'draw') {
+      const decision = heuristicDraw(view, this.memory.knownGone(view));
+      return pickLegal({ type: 'draw', decision }, legal);
+    }
+    if (legal.length === 1) return first;
+    const knowledge = buildKnowledge(view, this.memory.knownGone(view));
+    const card = toCardId(policyCard(knowledge.sim, knowledge.viewer));
+    return pickLegal({ type: 'play', card }, legal);
+  }
+}

@@ -1,0 +1,421 @@
+// The match state machine. Every step copies what it changes and shares the
+// rest, so a state handed in is never touched and old states stay valid (the
+// authority keeps them for undo; tests run steps on deep-frozen states).
+
+import { SUITS, bytesToHex, nextSeat, suitOf } from './cards';
+import { VARIANTS, validateConfig } from './config';
+import {
+  currentWinner,
+  handSeedHex,
+  legalPlays,
+  mostTricksOutcome,
+  playerCount,
+  restChunks,
+  seatOrder,
+  selectFirstHakem,
+  shuffledDeck,
+  teamCount,
+  teamOf,
+  twoTeamOutcome,
+} from './rules';
+import { textOf } from './text';
+import type {
+  ApplyResult,
+  CardId,
+  DrewEvent,
+  EngineError,
+  EngineErrorCode,
+  EngineStep,
+  HokmAction,
+  HokmConfig,
+  HokmEvent,
+  HokmState,
+  HokmTurn,
+  NoTrumpMode,
+  PlayedCard,
+  Seat,
+} from './types';
+
+const NO_TRUMP_MODES: readonly NoTrumpMode[] = ['saras', 'naras', 'asNaras'];
+
+const zeros = (n: number): number[] => new Array<number>(n).fill(0);
+
+function assertValid(config: HokmConfig): void {
+  const failures = validateConfig(config);
+  if (failures.length > 0) throw new Error(`invalid HokmConfig: ${failures.join('; ')}`);
+}
+
+/** Deals the first cards of the hand in `state` (already reset) and returns the events. */
+function startHand(state: HokmState, events: HokmEvent[]): HokmState {
+  const { config } = state;
+  const deck = shuffledDeck(config, handSeedHex(state.seedHex, state.handIndex));
+  const players = playerCount(config);
+  const hands: CardId[][] = Array.from({ length: players }, () => []);
+  events.push({ type: 'handStarted', handIndex: state.handIndex, hakem: state.hakem });
+  let top = 0;
+  for (const seat of seatOrder(config, state.hakem)) {
+    const cards = deck.slice(top, top + config.initialHandForTrump);
+    top += cards.length;
+    hands[seat] = cards;
+    events.push({
+      type: 'dealt',
+      seat,
+      count: cards.length,
+      stage: 'initial',
+      cards: cards.slice(),
+    });
+  }
+  return {
+    ...state,
+    phase: 'chooseTrump',
+    trump: null,
+    mode: 'hokm',
+    hands,
+    deck: deck.slice(top),
+    drawer: null,
+    turn: null,
+    trick: null,
+    tricks: [],
+    tricksBySeat: zeros(players),
+    tricksWon: zeros(teamCount(config)),
+    outcome: null,
+  };
+}
+
+export function init(config: HokmConfig, seed: Uint8Array): EngineStep {
+  assertValid(config);
+  const seedHex = bytesToHex(seed);
+  const { hakem, reveal } = selectFirstHakem(config, seedHex);
+  const events: HokmEvent[] = [];
+  if (reveal !== null) {
+    events.push({ type: 'hakemReveal', sequence: reveal.map((p) => ({ ...p })), hakem });
+  }
+  const blank: HokmState = {
+    config,
+    seedHex,
+    phase: 'chooseTrump',
+    handIndex: 0,
+    hakem,
+    hakemReveal: reveal,
+    trump: null,
+    mode: 'hokm',
+    hands: [],
+    deck: [],
+    drawer: null,
+    turn: null,
+    trick: null,
+    tricks: [],
+    tricksBySeat: zeros(playerCount(config)),
+    tricksWon: zeros(teamCount(config)),
+    outcome: null,
+    score: zeros(teamCount(config)),
+    matchWinner: null,
+    history: [],
+  };
+  const state = startHand(blank, events);
+  return { state, events };
+}
+
+export function currentTurn(state: HokmState): HokmTurn | null {
+  switch (state.phase) {
+    case 'chooseTrump':
+      return { seat: state.hakem, kind: 'chooseTrump' };
+    case 'draw':
+      return state.drawer === null ? null : { seat: state.drawer, kind: 'draw' };
+    case 'play':
+      return state.turn === null ? null : { seat: state.turn, kind: 'play' };
+    default:
+      return null;
+  }
+}
+
+export function legalActions(state: HokmState, seat: Seat): HokmAction[] {
+  const turn = currentTurn(state);
+  if (!turn || turn.seat !== seat) return [];
+  if (turn.kind === 'chooseTrump') {
+    const actions: HokmAction[] = SUITS.map((suit) => ({ type: 'chooseTrump', suit }));
+    if (state.config.noTrumpModes) {
+      for (const mode of NO_TRUMP_MODES) actions.push({ type: 'declare', mode });
+    }
+    return actions;
+  }
+  if (turn.kind === 'draw') {
+    return [
+      { type: 'draw', decision: 'keep' },
+      { type: 'draw', decision: 'burn' },
+    ];
+  }
+  return legalPlays(state.hands[seat], state.trick).map((card) => ({ type: 'play', card }));
+}
+
+export function isOver(state: HokmState): boolean {
+  return state.phase === 'matchOver';
+}
+
+export function seatCount(config: HokmConfig): number {
+  return playerCount(config);
+}
+
+function refuse(code: EngineErrorCode, message: string): ApplyResult {
+  const error: EngineError = { code, message };
+  return { ok: false, error };
+}
+
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return x !== null && typeof x === 'object' && !Array.isArray(x);
+}
+
+/** The first rule the action breaks, or null. */
+function check(state: HokmState, seat: Seat, action: unknown): ApplyResult | null {
+  if (state.phase === 'matchOver') return refuse('GAME_OVER', 'match is over');
+  if (!isRecord(action)) return refuse('INVALID_ACTION', 'malformed action');
+  const turn = currentTurn(state);
+  if (!turn) return refuse('WRONG_PHASE', `no action expected in phase ${state.phase}`);
+  if (seat !== turn.seat) return refuse('NOT_YOUR_TURN', `it is seat ${turn.seat}'s turn`);
+  const type = action.type;
+  const kind = type === 'declare' ? 'chooseTrump' : type;
+  if (kind !== turn.kind) {
+    return refuse('WRONG_PHASE', `expected ${turn.kind}, got ${textOf(type)}`);
+  }
+  switch (type) {
+    case 'chooseTrump':
+      if (!(SUITS as readonly unknown[]).includes(action.suit)) {
+        return refuse('INVALID_ACTION', 'unknown suit');
+      }
+      return null;
+    case 'declare':
+      if (!state.config.noTrumpModes) {
+        return refuse('ILLEGAL_ACTION', 'no-trump hands are off at this table');
+      }
+      if (!(NO_TRUMP_MODES as readonly unknown[]).includes(action.mode)) {
+        return refuse('INVALID_ACTION', 'unknown mode');
+      }
+      return null;
+    case 'draw':
+      if (action.decision !== 'keep' && action.decision !== 'burn') {
+        return refuse('INVALID_ACTION', 'decision must be keep|burn');
+      }
+      return null;
+    default: {
+      const hand = state.hands[seat];
+      const card = action.card;
+      if (typeof card !== 'string' || !hand.includes(card)) {
+        return refuse('ILLEGAL_ACTION', `card ${textOf(card)} is not in hand`);
+      }
+      if (!legalPlays(hand, state.trick).includes(card)) {
+        return refuse('ILLEGAL_ACTION', 'must follow the led suit');
+      }
+      return null;
+    }
+  }
+}
+
+export function apply(state: HokmState, seat: Seat, action: HokmAction): ApplyResult {
+  const failure = check(state, seat, action);
+  if (failure) return failure;
+  const events: HokmEvent[] = [];
+  let next: HokmState;
+  switch (action.type) {
+    case 'chooseTrump':
+    case 'declare':
+      next = chooseTrump(state, seat, action, events);
+      break;
+    case 'draw':
+      next = draw(state, seat, action.decision, events);
+      break;
+    default:
+      next = play(state, seat, action.card, events);
+  }
+  return { ok: true, state: next, events };
+}
+
+function chooseTrump(
+  state: HokmState,
+  seat: Seat,
+  action: Extract<HokmAction, { type: 'chooseTrump' | 'declare' }>,
+  events: HokmEvent[],
+): HokmState {
+  const { config } = state;
+  let next: HokmState;
+  if (action.type === 'chooseTrump') {
+    next = { ...state, trump: action.suit };
+    events.push({ type: 'trumpChosen', seat, suit: action.suit });
+  } else {
+    next = { ...state, mode: action.mode, trump: null };
+    events.push({ type: 'modeDeclared', seat, mode: action.mode });
+  }
+  const cardsPerPlayer = VARIANTS[config.variant].cardsPerPlayer;
+  if (config.variant === 'hokm2') {
+    const full = next.hands.every((h) => h.length >= cardsPerPlayer);
+    return full
+      ? { ...next, phase: 'play', turn: next.hakem }
+      : { ...next, phase: 'draw', drawer: next.hakem };
+  }
+  const order = seatOrder(config, next.hakem);
+  const received: CardId[][] = next.hands.map(() => []);
+  let top = 0;
+  for (const chunk of restChunks(config)) {
+    for (const s of order) {
+      for (let i = 0; i < chunk; i++) received[s].push(next.deck[top + i]);
+      top += chunk;
+    }
+  }
+  const hands = next.hands.map((h, s) => (received[s].length ? [...h, ...received[s]] : h));
+  for (const s of order) {
+    if (received[s].length) {
+      events.push({
+        type: 'dealt',
+        seat: s,
+        count: received[s].length,
+        stage: 'rest',
+        cards: received[s].slice(),
+      });
+    }
+  }
+  return { ...next, hands, deck: next.deck.slice(top), phase: 'play', turn: next.hakem };
+}
+
+function draw(
+  state: HokmState,
+  seat: Seat,
+  decision: 'keep' | 'burn',
+  events: HokmEvent[],
+): HokmState {
+  const { config } = state;
+  const [first, second] = state.deck;
+  const taken = decision === 'keep' ? first : second;
+  const burned = decision === 'keep' ? second : first;
+  const hands = state.hands.slice();
+  hands[seat] = [...hands[seat], taken];
+  const event: DrewEvent = { type: 'drew', seat, decision, taken };
+  if (decision === 'burn' || config.drawRule === 'seeTwo') event.burnedSeen = burned;
+  events.push(event);
+  const deck = state.deck.slice(2);
+  const full = VARIANTS[config.variant].cardsPerPlayer;
+  if (hands.every((h) => h.length >= full)) {
+    return { ...state, hands, deck, drawer: null, phase: 'play', turn: state.hakem };
+  }
+  const other = nextSeat(seat, 2, config.direction);
+  return { ...state, hands, deck, drawer: hands[other].length < full ? other : seat };
+}
+
+function play(state: HokmState, seat: Seat, card: CardId, events: HokmEvent[]): HokmState {
+  const { config } = state;
+  const players = playerCount(config);
+  const open = state.trick;
+  const first = open && open.cards.length > 0 ? open.cards[0].card : null;
+  const cut =
+    first !== null &&
+    state.trump !== null &&
+    suitOf(card) === state.trump &&
+    suitOf(first) !== state.trump;
+  const hands = state.hands.slice();
+  hands[seat] = hands[seat].filter((c) => c !== card);
+  const played: PlayedCard = { seat, card };
+  const trick = open
+    ? { leader: open.leader, cards: [...open.cards, played] }
+    : { leader: seat, cards: [played] };
+  events.push({ type: 'cardPlayed', seat, card, cut });
+
+  if (trick.cards.length < players) {
+    return { ...state, hands, trick, turn: nextSeat(seat, players, config.direction) };
+  }
+
+  const winner = currentWinner(trick, state.trump, state.mode)!.seat;
+  const index = state.tricks.length;
+  const tricks = [...state.tricks, { leader: trick.leader, cards: trick.cards, index, winner }];
+  const tricksBySeat = state.tricksBySeat.slice();
+  tricksBySeat[winner] += 1;
+  const tricksWon = state.tricksWon.slice();
+  const team = teamOf(config, winner);
+  tricksWon[team] += 1;
+  events.push({
+    type: 'trickWon',
+    seat: winner,
+    trickIndex: index,
+    cards: trick.cards.map((p) => ({ ...p })),
+  });
+  let next: HokmState = {
+    ...state,
+    hands,
+    trick: null,
+    tricks,
+    tricksBySeat,
+    tricksWon,
+    turn: winner,
+  };
+  const handsEmpty = hands.every((h) => h.length === 0);
+
+  if (VARIANTS[config.variant].tricksToWin === null) {
+    if (!handsEmpty) return next;
+    const outcome = mostTricksOutcome(
+      config,
+      state.hakem,
+      tricksBySeat,
+      tricks.map((t) => t.winner),
+    );
+    return endHand({ ...next, outcome }, events);
+  }
+
+  if (next.outcome === null && tricksWon[team] === VARIANTS[config.variant].tricksToWin) {
+    const outcome = twoTeamOutcome(config, state.hakem, tricksWon, team);
+    next = { ...next, outcome };
+    if (!config.endHandAtSeven && !handsEmpty) {
+      events.push({ type: 'handDecided', winnerTeam: outcome.winnerTeam, kind: outcome.kind });
+    }
+  }
+  if (next.outcome !== null && (config.endHandAtSeven || handsEmpty)) return endHand(next, events);
+  return next;
+}
+
+function endHand(state: HokmState, events: HokmEvent[]): HokmState {
+  const outcome = state.outcome!;
+  const score = state.score.slice();
+  score[outcome.winnerTeam] += outcome.points;
+  const history = [
+    ...state.history,
+    {
+      handIndex: state.handIndex,
+      hakem: state.hakem,
+      trump: state.trump,
+      mode: state.mode,
+      outcome,
+      tricksWon: state.tricksWon.slice(),
+    },
+  ];
+  events.push({
+    type: 'handEnded',
+    winnerTeam: outcome.winnerTeam,
+    kind: outcome.kind,
+    points: outcome.points,
+    score: score.slice(),
+    tricksWon: state.tricksWon.slice(),
+  });
+  const over = score[outcome.winnerTeam] >= state.config.targetScore;
+  if (over)
+    events.push({ type: 'matchEnded', winnerTeam: outcome.winnerTeam, finalScore: score.slice() });
+  return {
+    ...state,
+    score,
+    history,
+    turn: null,
+    phase: over ? 'matchOver' : 'handOver',
+    matchWinner: over ? outcome.winnerTeam : null,
+  };
+}
+
+export function advance(state: HokmState): EngineStep | null {
+  if (state.phase !== 'handOver' || state.outcome === null) return null;
+  const { config } = state;
+  const events: HokmEvent[] = [];
+  let hakem = state.hakem;
+  if (state.outcome.winnerTeam !== teamOf(config, hakem)) {
+    hakem =
+      config.variant === 'hokm3' && config.hakemRotation === 'handWinner'
+        ? state.outcome.winnerTeam
+        : nextSeat(hakem, playerCount(config), config.direction);
+    events.push({ type: 'hakemChanged', hakem });
+  }
+  const next = startHand({ ...state, hakem, handIndex: state.handIndex + 1 }, events);
+  return { state: next, events };
+}

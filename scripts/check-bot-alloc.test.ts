@@ -1,0 +1,15 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+// The allocation check needs a process of its own: jest's instrumentation allocates.
+it("the bots' hot paths trigger no minor garbage collection", () => {
+  const root = path.resolve(__dirname, '..');
+  const run = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', path.join('scripts', 'check-bot-alloc.ts')],
+    { cwd: root, encoding: 'utf8', timeout: 110000 },
+  );
+  expect(run.stderr).toBe('');
+  expect(run.status).toBe(0);
+  expect(run.stdout).toMatch(/searchPlay \(tree\): 0 minor GC/);
+}, 120000);

@@ -1,0 +1,34 @@
+// The two service addresses of this build. The REST base must end in "/api":
+// every request path is appended to it directly.
+export const API_URL = 'https://api.tavio.app/api';
+export const GAME_URL = 'wss://game.tavio.app';
+
+// A request that has not completed by then is aborted and reported as "NETWORK".
+export const REQUEST_TIMEOUT_MS = 8000;
+
+type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+let baseOverride: string | null = null;
+let fetchOverride: FetchLike | null = null;
+
+/** Test seam: points every request at a local stand-in service (null restores API_URL). */
+export function setApiBaseForTests(base: string | null): void {
+  baseOverride = base;
+}
+
+/**
+ * Test seam: the fetch that requests use (null restores the platform's). jest-expo installs a
+ * fetch backed by a stubbed native module, so tests against a real server pass Node's own.
+ */
+export function setFetchForTests(impl: FetchLike | null): void {
+  fetchOverride = impl;
+}
+
+export function apiBase(): string {
+  return baseOverride ?? API_URL;
+}
+
+export function currentFetch(): FetchLike {
+  // Read at call time: the platform may install its fetch after this module loads.
+  return fetchOverride ?? ((input, init) => fetch(input, init));
+}

@@ -1,0 +1,23 @@
+export {
+  API_URL,
+  GAME_URL,
+  REQUEST_TIMEOUT_MS,
+  apiBase,
+  setApiBaseForTests,
+  setFetchForTests,
+} from './config';
+export {
+  ApiError,
+  BAD_PATH_ID,
+  NETWORK,
+  NETWORK_MESSAGE_FA,
+  NOT_LOGGED_IN,
+  NOT_LOGGED_IN_MESSAGE_FA,
+  fallbackMessage,
+  isApiError,
+  networkError,
+  notLoggedInError,
+} from './errors';
+export { apiPath, pathId } from './paths';
+export { raw } from './request';
+export type { RequestOptions } from './request';

@@ -1,0 +1,11 @@
+export { INITIAL_AUTH, api, apiOptional, ensureSession, initAuth, useAuth } from './session';
+export type { AuthState, AuthStatus, AuthTokens } from './session';
+export {
+  changePassword,
+  login,
+  logout,
+  register,
+  requestOtp,
+  serverReachable,
+  verifyOtp,
+} from './operations';

@@ -1,0 +1,170 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'zustand';
+
+import { api, apiOptional, useAuth } from '../auth';
+
+export interface EconomyConfig {
+  /** Price in coins of each perk, by item name. */
+  prices: Record<string, number>;
+  rewardedCoins: number;
+  dailyReward: number;
+  /** A full-screen advertisement before every this many practice starts; 0 or less: never. */
+  interstitialEveryMatches: number;
+  freeHintsPerMatchOffline: number;
+}
+
+export const DEFAULT_ECONOMY: EconomyConfig = Object.freeze({
+  prices: Object.freeze({ hint: 20, undo: 30, peek: 10 }) as Record<string, number>,
+  rewardedCoins: 25,
+  dailyReward: 50,
+  interstitialEveryMatches: 2,
+  freeHintsPerMatchOffline: 2,
+});
+
+export interface EconomyState {
+  config: EconomyConfig;
+  /** Null while unknown or signed out. */
+  coins: number | null;
+  gems: number | null;
+  noAds: boolean;
+  /** Milliseconds since the epoch from which the daily reward can be claimed again. */
+  dailyNextAt: number | null;
+}
+
+export const useEconomy = create<EconomyState>()(() => ({
+  config: DEFAULT_ECONOMY,
+  coins: null,
+  gems: null,
+  noAds: false,
+  dailyNextAt: null,
+}));
+
+/** The account record of GET /me, as far as this application reads it. */
+export interface MeRecord {
+  currencies?: { coin?: number; gem?: number };
+  entitlements?: { noAds?: boolean };
+  dailyNextAt?: string | null;
+  offlineSyncKey?: string;
+  inventory?: { itemId: string }[];
+  hasPassword?: boolean;
+  displayName?: string;
+  username?: string;
+  friendCode?: string;
+  rank?: { tier?: string | number; tierNameFa?: string };
+}
+
+export const MATCHES_SINCE_AD_KEY = 'zarvelin.matchesSinceAd';
+
+const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+const NUMBER_FIELDS = [
+  'rewardedCoins',
+  'dailyReward',
+  'interstitialEveryMatches',
+  'freeHintsPerMatchOffline',
+] as const;
+
+/** The service's configuration laid over the defaults; a field that is not a number is ignored. */
+export function mergeEconomyConfig(answer: unknown): EconomyConfig {
+  const merged: EconomyConfig = { ...DEFAULT_ECONOMY, prices: { ...DEFAULT_ECONOMY.prices } };
+  if (typeof answer !== 'object' || answer === null) return merged;
+  const record = answer as Record<string, unknown>;
+  for (const field of NUMBER_FIELDS) {
+    if (isAmount(record[field])) merged[field] = record[field];
+  }
+  if (typeof record.prices === 'object' && record.prices !== null) {
+    for (const [item, price] of Object.entries(record.prices)) {
+      if (isAmount(price)) merged.prices[item] = price;
+    }
+  }
+  return merged;
+}
+
+/** An ISO-8601 instant in milliseconds; null for none, empty or unreadable. */
+function instantMs(value: unknown): number | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+export async function loadEconomyConfig(): Promise<void> {
+  try {
+    const answer = await apiOptional('/economy/config');
+    useEconomy.setState({ config: mergeEconomyConfig(answer) });
+  } catch {
+    // The defaults, or the configuration already loaded, stay in force.
+  }
+}
+
+export async function refreshWallet(): Promise<void> {
+  const auth = useAuth.getState();
+  if (auth.status !== 'loggedIn') {
+    useEconomy.setState({ coins: null, gems: null, noAds: false });
+    return;
+  }
+  try {
+    const me = await api<MeRecord>('/me');
+    // A sign-out (or another account) while the answer travelled: it is no longer this wallet.
+    const now = useAuth.getState();
+    if (now.status !== 'loggedIn' || now.userId !== auth.userId) return;
+    const update: Partial<EconomyState> = {
+      coins: isAmount(me.currencies?.coin) ? me.currencies.coin : null,
+      gems: isAmount(me.currencies?.gem) ? me.currencies.gem : null,
+      noAds: me.entitlements?.noAds === true,
+    };
+    if ('dailyNextAt' in me) update.dailyNextAt = instantMs(me.dailyNextAt);
+    useEconomy.setState(update);
+  } catch {
+    // The wallet keeps what it showed.
+  }
+}
+
+/** Spends coins on a perk; `ref` ("hint:" and the time in ms) names this one spending. */
+export async function spend(item: string, ref: string): Promise<number> {
+  const { balance } = await api<{ balance: number }>('/economy/spend', {
+    method: 'POST',
+    json: { item, ref },
+  });
+  useEconomy.setState({ coins: balance });
+  return balance;
+}
+
+export interface DailyClaim {
+  balance: number;
+  nextAt: string;
+  granted: number;
+}
+
+export async function claimDaily(): Promise<DailyClaim> {
+  const answer = await api<DailyClaim>('/economy/daily', { method: 'POST' });
+  useEconomy.setState({ coins: answer.balance, dailyNextAt: instantMs(answer.nextAt) });
+  return answer;
+}
+
+export function setCoins(coins: number): void {
+  useEconomy.setState({ coins });
+}
+
+/** Counts this practice start and answers whether a full-screen advertisement is due now. */
+export async function shouldShowInterstitial(): Promise<boolean> {
+  const { noAds, config } = useEconomy.getState();
+  const every = config.interstitialEveryMatches;
+  if (noAds || !(every > 0)) return false;
+  let count = 0;
+  try {
+    const stored = await AsyncStorage.getItem(MATCHES_SINCE_AD_KEY);
+    const parsed = stored === null ? NaN : Number(stored);
+    count = Number.isFinite(parsed) ? parsed : 0;
+  } catch {
+    count = 0;
+  }
+  count += 1;
+  const due = count >= every;
+  try {
+    await AsyncStorage.setItem(MATCHES_SINCE_AD_KEY, String(due ? 0 : count));
+  } catch {
+    // A lost count only shifts the next advertisement.
+  }
+  return due;
+}

@@ -1,0 +1,13 @@
+export {
+  DEFAULT_ECONOMY,
+  MATCHES_SINCE_AD_KEY,
+  claimDaily,
+  loadEconomyConfig,
+  mergeEconomyConfig,
+  refreshWallet,
+  setCoins,
+  shouldShowInterstitial,
+  spend,
+  useEconomy,
+} from './economy';
+export type { DailyClaim, EconomyConfig, EconomyState, MeRecord } from './economy';

@@ -1,0 +1,440 @@
+// Test fixture, not part of the application: a small stand-in for the account service,
+// served by node:http on 127.0.0.1 under "/api". It speaks the sign-in, account, health and
+// economy endpoints with real statuses and error bodies {error: {code, messageFa, details}}.
+// Tests add or override endpoints with `route` (the newest route for a path wins), so later
+// services (advertisements, offline upload, social) can grow it without touching these.
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setApiBaseForTests, setFetchForTests } from '../api';
+
+export interface FixtureRequest {
+  method: string;
+  /** The path under "/api", without the query. */
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  /** The body as JSON, or undefined when it was empty or not JSON. */
+  body: unknown;
+  text: string;
+  /** The bearer token of the "authorization" header, or null. */
+  bearer: string | null;
+}
+
+export interface FixtureReply {
+  status?: number;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as it is (for answers that are empty or not JSON). */
+  text?: string;
+  /** Answer after this many milliseconds. */
+  delayMs?: number;
+  /** Never answer (the connection closes with the fixture). */
+  hang?: boolean;
+}
+
+export interface RouteContext {
+  params: Record<string, string>;
+  service: AccountService;
+}
+
+export type RouteHandler = (
+  request: FixtureRequest,
+  context: RouteContext,
+) => FixtureReply | Promise<FixtureReply>;
+
+/** Thrown by a handler to answer with an error body. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly messageFa: string,
+    readonly details: unknown = null,
+  ) {
+    super(`${status} ${code}`);
+  }
+}
+
+export interface FixtureUser {
+  userId: string;
+  username: string;
+  password: string;
+  displayName: string;
+  coins: number;
+  gems: number;
+  noAds: boolean;
+  /** Milliseconds since the epoch, or null when the daily reward is free to take. */
+  dailyNextAt: number | null;
+  phone: string | null;
+  deviceFingerprint: string | null;
+  /** Spending refs already applied, with the balance they left. */
+  spent: Map<string, number>;
+}
+
+export interface IssuedTokens {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  userId: string;
+}
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: RouteHandler;
+}
+
+const ok = (json: unknown, status = 200): FixtureReply => ({ status, json });
+
+function token(prefix: string): string {
+  return `${prefix}_${randomBytes(12).toString('hex')}`;
+}
+
+function field(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
+}
+
+function text(body: unknown, name: string): string {
+  const value = field(body, name);
+  if (typeof value !== 'string' || value === '') {
+    throw new HttpFailure(400, 'BAD_REQUEST', 'درخواست نامعتبر است.', { field: name });
+  }
+  return value;
+}
+
+export class AccountService {
+  /** The address to use as the client's REST base (ends in "/api"). */
+  baseUrl = '';
+  /** Every request received, oldest first. */
+  readonly log: FixtureRequest[] = [];
+  readonly users = new Map<string, FixtureUser>();
+  /** Access token to its owner and its expiry in ms since the epoch. */
+  readonly accessTokens = new Map<string, { userId: string; expiresAt: number }>();
+  /** Live refresh token to its owner; refreshing replaces the token. */
+  readonly refreshTokens = new Map<string, string>();
+  /** The last code sent to each phone. */
+  readonly otpCodes = new Map<string, string>();
+  accessTtlSeconds = 3600;
+  economyConfig: Record<string, unknown> = {
+    prices: { hint: 20, undo: 30, peek: 10 },
+    rewardedCoins: 25,
+    dailyReward: 50,
+    interstitialEveryMatches: 2,
+    freeHintsPerMatchOffline: 2,
+  };
+  dailyCooldownMs = 24 * 3600 * 1000;
+
+  private readonly routes: Route[] = [];
+  private readonly server: http.Server;
+  private nextUser = 1;
+
+  constructor() {
+    this.server = http.createServer((req, res) => {
+      void this.handle(req, res);
+    });
+    this.installDefaultRoutes();
+  }
+
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.baseUrl = `http://127.0.0.1:${port}/api`;
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /**
+   * Adds an endpoint; ":name" segments are parameters. Newer routes win over older ones for
+   * the same request. Answers a function that removes the route.
+   */
+  route(method: string, pattern: string, handler: RouteHandler): () => void {
+    const route: Route = { method: method.toUpperCase(), parts: pattern.split('/'), handler };
+    this.routes.unshift(route);
+    return () => {
+      const at = this.routes.indexOf(route);
+      if (at >= 0) this.routes.splice(at, 1);
+    };
+  }
+
+  /** How many requests came for this method and path (query left out). */
+  count(method: string, path: string): number {
+    return this.log.filter((r) => r.method === method.toUpperCase() && r.path === path).length;
+  }
+
+  createUser(init: Partial<FixtureUser> & { username: string; password: string }): FixtureUser {
+    const user: FixtureUser = {
+      userId: `u${this.nextUser++}`,
+      displayName: init.username,
+      coins: 100,
+      gems: 0,
+      noAds: false,
+      dailyNextAt: null,
+      phone: null,
+      deviceFingerprint: null,
+      spent: new Map(),
+      ...init,
+    };
+    this.users.set(user.userId, user);
+    return user;
+  }
+
+  userByName(username: string): FixtureUser | undefined {
+    return [...this.users.values()].find((u) => u.username === username);
+  }
+
+  issueTokens(userId: string): IssuedTokens {
+    const accessToken = token('at');
+    const refreshToken = token('rt');
+    this.accessTokens.set(accessToken, {
+      userId,
+      expiresAt: Date.now() + this.accessTtlSeconds * 1000,
+    });
+    this.refreshTokens.set(refreshToken, userId);
+    return { accessToken, refreshToken, expiresIn: this.accessTtlSeconds, userId };
+  }
+
+  /** The signed-in user of a request, or a 401 answer. */
+  userOf(request: FixtureRequest): FixtureUser {
+    const held = request.bearer ? this.accessTokens.get(request.bearer) : undefined;
+    const user = held && held.expiresAt > Date.now() ? this.users.get(held.userId) : undefined;
+    if (!user) throw new HttpFailure(401, 'UNAUTHORIZED', 'ابتدا وارد حساب شوید.');
+    return user;
+  }
+
+  private match(method: string, path: string): { route: Route; params: Record<string, string> } {
+    const parts = path.split('/');
+    for (const route of this.routes) {
+      if (route.method !== method || route.parts.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      const fits = route.parts.every((part, i) => {
+        if (part.startsWith(':')) {
+          params[part.slice(1)] = decodeURIComponent(parts[i]);
+          return true;
+        }
+        return part === parts[i];
+      });
+      if (fits) return { route, params };
+    }
+    throw new HttpFailure(404, 'NOT_FOUND', 'پیدا نشد.');
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const raw = Buffer.concat(chunks).toString('utf8');
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let body: unknown;
+    try {
+      body = raw === '' ? undefined : JSON.parse(raw);
+    } catch {
+      body = undefined;
+    }
+    const authorization = req.headers.authorization;
+    const request: FixtureRequest = {
+      method: (req.method ?? 'GET').toUpperCase(),
+      path: url.pathname.startsWith('/api/') ? url.pathname.slice(4) : url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      text: raw,
+      bearer: authorization?.startsWith('Bearer ') ? authorization.slice(7) : null,
+    };
+    this.log.push(request);
+
+    let reply: FixtureReply;
+    try {
+      if (!url.pathname.startsWith('/api/')) throw new HttpFailure(404, 'NOT_FOUND', 'پیدا نشد.');
+      const { route, params } = this.match(request.method, request.path);
+      reply = await route.handler(request, { params, service: this });
+    } catch (error) {
+      reply =
+        error instanceof HttpFailure
+          ? {
+              status: error.status,
+              json: {
+                error: { code: error.code, messageFa: error.messageFa, details: error.details },
+              },
+            }
+          : { status: 500, json: { error: { code: 'INTERNAL', messageFa: 'خطای سرور' } } };
+    }
+    if (reply.hang) return;
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    if (res.destroyed) return;
+    const status = reply.status ?? 200;
+    if (reply.json !== undefined) {
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(reply.json));
+    } else {
+      res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end(reply.text ?? '');
+    }
+  }
+
+  private signIn(user: FixtureUser, body: unknown): FixtureReply {
+    const fingerprint = field(body, 'deviceFingerprint');
+    if (typeof fingerprint === 'string') user.deviceFingerprint = fingerprint;
+    return ok(this.issueTokens(user.userId));
+  }
+
+  private me(user: FixtureUser): Record<string, unknown> {
+    return {
+      userId: user.userId,
+      username: user.username,
+      displayName: user.displayName,
+      hasPassword: true,
+      friendCode: `F${user.userId}`,
+      currencies: { coin: user.coins, gem: user.gems },
+      entitlements: { noAds: user.noAds },
+      dailyNextAt: user.dailyNextAt === null ? null : new Date(user.dailyNextAt).toISOString(),
+      inventory: [],
+      offlineSyncKey: `key-${user.userId}`,
+    };
+  }
+
+  private installDefaultRoutes(): void {
+    this.route('GET', '/health', () => ok({ ok: true }));
+
+    this.route('POST', '/auth/register', (req) => {
+      const username = text(req.body, 'username');
+      const password = text(req.body, 'password');
+      if (this.userByName(username)) {
+        throw new HttpFailure(409, 'USERNAME_TAKEN', 'این نام کاربری گرفته شده است.');
+      }
+      const displayName = field(req.body, 'displayName');
+      const user = this.createUser({
+        username,
+        password,
+        displayName: typeof displayName === 'string' ? displayName : username,
+      });
+      return this.signIn(user, req.body);
+    });
+
+    this.route('POST', '/auth/login', (req) => {
+      const user = this.userByName(text(req.body, 'username'));
+      if (!user || user.password !== field(req.body, 'password')) {
+        throw new HttpFailure(401, 'INVALID_CREDENTIALS', 'نام کاربری یا رمز نادرست است.');
+      }
+      return this.signIn(user, req.body);
+    });
+
+    this.route('POST', '/auth/refresh', (req) => {
+      const presented = text(req.body, 'refreshToken');
+      const userId = this.refreshTokens.get(presented);
+      if (!userId) throw new HttpFailure(401, 'INVALID_REFRESH', 'نشست منقضی شده است.');
+      this.refreshTokens.delete(presented);
+      return ok(this.issueTokens(userId));
+    });
+
+    this.route('POST', '/auth/logout', (req) => {
+      const presented = field(req.body, 'refreshToken');
+      if (typeof presented === 'string') this.refreshTokens.delete(presented);
+      return ok({ ok: true });
+    });
+
+    this.route('POST', '/auth/password', (req) => {
+      const user = this.userOf(req);
+      if (field(req.body, 'oldPassword') !== user.password) {
+        throw new HttpFailure(401, 'WRONG_PASSWORD', 'رمز فعلی نادرست است.');
+      }
+      user.password = text(req.body, 'newPassword');
+      for (const [rt, owner] of this.refreshTokens) {
+        if (owner === user.userId) this.refreshTokens.delete(rt);
+      }
+      return ok(this.issueTokens(user.userId));
+    });
+
+    this.route('POST', '/auth/otp/request', (req) => {
+      const phone = text(req.body, 'phone');
+      const code = String(100000 + (randomBytes(4).readUInt32BE(0) % 900000));
+      this.otpCodes.set(phone, code);
+      return ok({ sent: true, ttlSeconds: 120 });
+    });
+
+    this.route('POST', '/auth/otp/verify', (req) => {
+      const user = this.userOf(req);
+      const phone = text(req.body, 'phone');
+      if (this.otpCodes.get(phone) !== field(req.body, 'code')) {
+        throw new HttpFailure(400, 'INVALID_CODE', 'کد درست نیست.');
+      }
+      this.otpCodes.delete(phone);
+      user.phone = phone;
+      return ok(this.issueTokens(user.userId));
+    });
+
+    this.route('GET', '/me', (req) => ok(this.me(this.userOf(req))));
+
+    this.route('GET', '/economy/config', () => ok(this.economyConfig));
+
+    this.route('POST', '/economy/spend', (req) => {
+      const user = this.userOf(req);
+      const item = text(req.body, 'item');
+      const ref = text(req.body, 'ref');
+      const prices = (this.economyConfig.prices ?? {}) as Record<string, number>;
+      const price = prices[item];
+      if (typeof price !== 'number') {
+        throw new HttpFailure(400, 'UNKNOWN_ITEM', 'این مورد وجود ندارد.', { item });
+      }
+      const earlier = user.spent.get(ref);
+      if (earlier !== undefined) return ok({ balance: earlier });
+      if (user.coins < price) {
+        throw new HttpFailure(402, 'INSUFFICIENT_FUNDS', 'سکه کافی نیست.', {
+          balance: user.coins,
+          price,
+        });
+      }
+      user.coins -= price;
+      user.spent.set(ref, user.coins);
+      return ok({ balance: user.coins });
+    });
+
+    this.route('POST', '/economy/daily', (req) => {
+      const user = this.userOf(req);
+      const now = Date.now();
+      if (user.dailyNextAt !== null && user.dailyNextAt > now) {
+        throw new HttpFailure(409, 'ALREADY_CLAIMED', 'جایزه امروز گرفته شده است.', {
+          nextAt: new Date(user.dailyNextAt).toISOString(),
+        });
+      }
+      const granted = Number(this.economyConfig.dailyReward ?? 50);
+      user.coins += granted;
+      user.dailyNextAt = now + this.dailyCooldownMs;
+      return ok({
+        balance: user.coins,
+        nextAt: new Date(user.dailyNextAt).toISOString(),
+        granted,
+      });
+    });
+  }
+}
+
+export async function startAccountService(): Promise<AccountService> {
+  const service = new AccountService();
+  await service.listen();
+  return service;
+}
+
+/**
+ * Node's own fetch. jest-expo replaces the global fetch with one over a stubbed native module
+ * that never reads a body; Expo keeps the replaced function as `originalfetch`.
+ */
+export function nodeFetch(): typeof fetch {
+  const saved = (globalThis as Record<string, unknown>).originalfetch;
+  if (typeof saved === 'function') return saved as typeof fetch;
+  return fetch;
+}
+
+/** Points the REST client at the fixture with Node's fetch; answers a function that undoes it. */
+export function pointClientAt(service: AccountService): () => void {
+  setApiBaseForTests(service.baseUrl);
+  setFetchForTests(nodeFetch());
+  return () => {
+    setApiBaseForTests(null);
+    setFetchForTests(null);
+  };
+}

@@ -1,0 +1,17 @@
+// Test fixtures only: nothing in the application imports this folder.
+export {
+  AccountService,
+  HttpFailure,
+  nodeFetch,
+  pointClientAt,
+  startAccountService,
+} from './accountServiceFixture';
+export type {
+  FixtureReply,
+  FixtureRequest,
+  FixtureUser,
+  IssuedTokens,
+  RouteContext,
+  RouteHandler,
+} from './accountServiceFixture';
+export { expireAccessToken, resetClientSession, signInAs } from './session';

@@ -1,0 +1,13 @@
+export {
+  DEFAULT_SETTINGS,
+  SETTINGS_KEY,
+  SETTINGS_VERSION,
+  deckStyleOf,
+  soundAudible,
+  toggleSound,
+  turnTimeoutMs,
+  useSettings,
+} from './settings';
+export type { DeckStyle, SettingsData, SettingsState, TapMode } from './settings';
+export { MAX_RECORDED_MATCHES, PROFILE_KEY, PROFILE_VERSION, statsOf, useProfile } from './profile';
+export type { PlayerStats, ProfileData, ProfileState, RecordedMatch } from './profile';

@@ -1,0 +1,16 @@
+export {
+  CARD_RATIO,
+  colors,
+  fonts,
+  lapisShadow,
+  layer,
+  radii,
+  saras,
+  spacing,
+  text,
+  touch,
+  typeScale,
+} from './theme';
+export type { LayerStyle, ShadowStyle } from './theme';
+export { tokens } from './tokens';
+export type { LeagueTier, SaraId, SaraPalette, SuitLetter } from './tokens';

@@ -1,0 +1,41 @@
+// What every other unit imports: the token groups (the bare shadow colour
+// aside) and the style helpers built on them.
+import type { TextStyle, ViewStyle } from 'react-native';
+import { colors, fonts, shadow, typeScale } from './tokens';
+
+export { colors, fonts, radii, saras, spacing, touch, typeScale } from './tokens';
+
+/** Height of a playing card over its width. */
+export const CARD_RATIO = 1.4;
+
+export type LayerStyle = { zIndex: number; elevation: number };
+
+/**
+ * Stacking index and Android elevation together: elevation orders overlapping
+ * views and their shadows on Android, so the two must agree.
+ */
+export function layer(zIndex: number): LayerStyle {
+  return { zIndex, elevation: Math.round(zIndex / 10) };
+}
+
+export type ShadowStyle = Pick<
+  ViewStyle,
+  'shadowColor' | 'shadowOpacity' | 'shadowRadius' | 'shadowOffset' | 'elevation'
+>;
+
+export function lapisShadow(shadowRadius: number): ShadowStyle {
+  return {
+    shadowColor: shadow.color,
+    shadowOpacity: 0.5,
+    shadowRadius,
+    // Tenths keep the offset exact for the depths in use (14 gives 8.4, not 8.399…).
+    shadowOffset: { width: 0, height: (shadowRadius * 6) / 10 },
+    elevation: shadowRadius,
+  };
+}
+
+export const text = {
+  display: { fontFamily: fonts.display, color: colors.paperLight },
+  body: { fontFamily: fonts.ui, color: colors.paperLight, fontSize: typeScale.md },
+  bold: { fontFamily: fonts.uiBold, color: colors.paperLight },
+} as const satisfies Record<string, TextStyle>;

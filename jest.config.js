@@ -1,7 +1,7 @@
 // Two projects: plain Node for the pure layers (engine, runtime, scripts) and
 // jest-expo for everything that touches React Native or Expo modules.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community)?|@react-native-async-storage|expo(nent)?(-[a-z-]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|expo-modules-core|react-navigation|@react-navigation/.*|react-native-svg|@noble|msgpackr|@colyseus|zustand|zod)/)',
+  'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community)?|@react-native-async-storage|expo(nent)?|expo-[^/]+|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|expo-modules-core|standard-navigation|react-navigation|@react-navigation/.*|react-native-svg|@noble|msgpackr|@colyseus|zustand|zod)/)',
 ];
 
 const setupFiles = ['<rootDir>/test/setup/loopbackGuard.ts'];

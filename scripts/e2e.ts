@@ -15,7 +15,7 @@ function run(cmd: string, args: string[]) {
 
 async function main() {
   if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(dist)) {
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
   }
   const server = await startStaticServer(dist);
   const files = fs

@@ -1,2 +1,4 @@
 export * from './clock';
 export * from './tokenBucket';
+export * from './types';
+export { LocalAuthority } from './LocalAuthority';

@@ -6,3 +6,6 @@ export * from './lanConnection';
 export * from './socketAdapters';
 export * from './lanClientTransport';
 export * from './lanDiscovery';
+export * from './localTransport';
+export * from './lanNetwork';
+export * from './lanHost';

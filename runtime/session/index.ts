@@ -1,0 +1,2 @@
+export * from './gameSession';
+export * from './presentation';

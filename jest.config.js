@@ -1,7 +1,7 @@
 // Two projects: plain Node for the pure layers (engine, runtime, scripts) and
 // jest-expo for everything that touches React Native or Expo modules.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community)?|@react-native-async-storage|expo(nent)?|expo-[^/]+|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|expo-modules-core|standard-navigation|react-navigation|@react-navigation/.*|react-native-svg|@noble|msgpackr|@colyseus|zustand|zod)/)',
+  'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community)?|@react-native-async-storage|expo(nent)?|expo-[^/]+|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|expo-modules-core|standard-navigation|react-navigation|@react-navigation/.*|react-native-svg|@noble|msgpackr|@colyseus|rou3|zustand|zod)/)',
 ];
 
 const setupFiles = ['<rootDir>/test/setup/loopbackGuard.ts'];
@@ -13,7 +13,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{engine,runtime,scripts,test}/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles,
     },

@@ -1,5 +1,6 @@
 import {
   bytesToHex,
+  commitFor,
   createBot,
   createRng,
   deriveSeed,
@@ -35,7 +36,6 @@ import {
   type TurnInfo,
 } from '../protocol';
 import { realClock, type Clock } from './clock';
-import { commitFor } from './pendingEngine';
 import { JoinCodeGuard } from './joinGuard';
 import { TokenBucket } from './tokenBucket';
 import {

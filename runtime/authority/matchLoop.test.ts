@@ -1,5 +1,4 @@
-import { type HokmEvent } from '../../engine';
-import { commitFor } from './pendingEngine';
+import { commitFor, type HokmEvent } from '../../engine';
 import { ManualClock } from './clock';
 import { makeTable, runToEnd, type Received } from './testKit';
 

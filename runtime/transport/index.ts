@@ -9,3 +9,4 @@ export * from './lanDiscovery';
 export * from './localTransport';
 export * from './lanNetwork';
 export * from './lanHost';
+export * from './onlineTransport';

@@ -1,2 +1,4 @@
 export * from './protocol';
 export * from './authority';
+export * from './transport';
+export * from './session';

@@ -104,4 +104,29 @@ describe('MasterBot', () => {
     expect(bot.chooseAction(view, legal)).toBe(legal[0]);
     expect(rng.draws).toBe(0);
   });
+
+  it('a table bot stops its search on the monotonic clock after 300 ms, never the wall clock', () => {
+    let clock = 0;
+    const now = jest.spyOn(performance, 'now').mockImplementation(() => (clock += 40));
+    const wall = jest.spyOn(Date, 'now');
+    const view = viewOf(makeConfig(), {
+      viewer: 1,
+      trump: 'S',
+      hand: ['H3', 'H9', 'H13', 'S2', 'S3', 'S4', 'D5', 'D6', 'C7', 'C8', 'C9', 'D10', 'D11'],
+      handCounts: [12, 13, 13, 13],
+      trick: { leader: 0, cards: [{ seat: 0, card: 'H2' }] },
+      turn: { seat: 1, kind: 'play' },
+    });
+    const legal: HokmAction[] = ['H3', 'H9', 'H13'].map((card) => ({ type: 'play', card }));
+    const bot = new MasterBot(counting('clock'));
+    try {
+      bot.chooseAction(view, legal);
+      expect(wall).not.toHaveBeenCalled();
+    } finally {
+      now.mockRestore();
+      wall.mockRestore();
+    }
+    // one reading at the start, one per deal: the 300 ms pass at the eighth deal
+    expect(bot.lastIterations).toBe(3 * 8);
+  });
 });

@@ -1,7 +1,9 @@
+import { createRng, fullDeck, utf8 } from '../cards';
 import { makeConfig } from '../config';
-import { Budget, DEFAULT_BUDGET_MS, matchWinTable, rewardTable } from './reward';
+import { FastRng } from './cards';
+import { Budget, DEFAULT_BUDGET_MS, matchWinTable, playOut, rewardTable } from './reward';
 import { KIND_HAKEM_KOT, KIND_KOT, KIND_WIN } from './handSim';
-import { viewOf } from './testKit';
+import { simOf, viewOf } from './testKit';
 
 const at = (table: Float64Array, teams: number, winner: number, kind: number, team: number) =>
   table[(winner * 3 + kind) * teams + team];
@@ -110,5 +112,37 @@ describe('Budget', () => {
     expect(wall).not.toHaveBeenCalled();
     spy.mockRestore();
     wall.mockRestore();
+  });
+});
+
+describe('playOut', () => {
+  const deal = () =>
+    simOf(
+      [0, 1, 2, 3].map((seat) => fullDeck().filter((_, i) => i % 4 === seat)),
+      { trump: 0 },
+    );
+
+  it('with epsilon 0 follows the deal alone and draws nothing', () => {
+    const rng = new FastRng(createRng(utf8('playout')));
+    const before = { ...rng };
+    const a = deal();
+    playOut(a, rng, 0);
+    expect({ ...rng }).toEqual(before);
+    const b = deal();
+    playOut(b, rng, 0);
+    expect(a.over && b.over).toBe(true);
+    expect(Array.from(a.winners)).toEqual(Array.from(b.winners));
+  });
+
+  it('with epsilon 100 plays random legal cards to the end', () => {
+    const rng = new FastRng(createRng(utf8('random')));
+    const endings = new Set<string>();
+    for (let i = 0; i < 50; i++) {
+      const sim = deal();
+      playOut(sim, rng, 100);
+      expect(sim.over).toBe(true);
+      endings.add(Array.from(sim.winners.subarray(0, sim.tricksPlayed)).join());
+    }
+    expect(endings.size).toBeGreaterThan(40);
   });
 });

@@ -80,6 +80,69 @@ describe('searchPlay', () => {
   });
 });
 
+describe('tree growth', () => {
+  function grown(options: object, iterations: number): number {
+    const add = jest.spyOn(Tree.prototype, 'add');
+    try {
+      searchPlay(buildKnowledge(followView), rewardTable(followView), rng('grow'), {
+        algorithm: 'tree',
+        iterations,
+        ...options,
+      });
+      return add.mock.calls.length;
+    } finally {
+      add.mockRestore();
+    }
+  }
+
+  it('adds the root candidates and then at most one node per iteration', () => {
+    const nodes = grown({}, 600);
+    expect(nodes).toBeGreaterThan(7 + 300);
+    expect(nodes).toBeLessThanOrEqual(7 + 602);
+    expect(grown({ rootPairing: false }, 600)).toBeLessThanOrEqual(7 + 600);
+  });
+
+  it('widens a node at 0, 1, 2, 5 and 10 visits, and grows past 1024 nodes', () => {
+    // the last seat wins the trick with any of three hearts and leads on from its own known
+    // hand, so every child of a candidate is legal in every deal
+    const lastView: HokmView = {
+      ...followView,
+      viewer: 3,
+      hand: ['H12', 'H13', 'H14', 'S2', 'S3', 'S4', 'D5', 'D6', 'C7', 'C8', 'C9', 'D10', 'D11'],
+      handCounts: [12, 12, 12, 13],
+      trick: {
+        leader: 0,
+        cards: [
+          { seat: 0, card: 'H2' },
+          { seat: 1, card: 'H10' },
+          { seat: 2, card: 'H11' },
+        ],
+      },
+      turn: { seat: 3, kind: 'play' },
+    };
+    const childrenOfCandidates = (widening: number, deals: number): number => {
+      const add = jest.spyOn(Tree.prototype, 'add');
+      try {
+        searchPlay(buildKnowledge(lastView), rewardTable(lastView), rng('widen'), {
+          algorithm: 'tree',
+          iterations: 3 * deals,
+          widening,
+        });
+        return add.mock.calls.filter(([parent]) => parent >= 1 && parent <= 3).length;
+      } finally {
+        add.mockRestore();
+      }
+    };
+    // after v visits a candidate holds 1, 2, 3, 3, 3, 4, ... 4, 5 children
+    expect([1, 2, 3, 5, 6, 10, 11].map((d) => childrenOfCandidates(1, d) / 3)).toEqual([
+      1, 2, 3, 3, 4, 4, 5,
+    ]);
+    // without widening every untried card is expanded first: all 12 leads
+    expect(childrenOfCandidates(0, 12)).toBe(3 * 12);
+    expect(grown({ widening: 0 }, 2000)).toBeGreaterThan(1024);
+  });
+});
+
 describe('Tree', () => {
   it("adds each child at the front of its parent's list", () => {
     const tree = new Tree(4);

@@ -15,6 +15,7 @@ import {
   type HokmAction,
   type HokmConfig,
   type HokmEvent,
+  type HokmState,
   type MatchRecord,
   type Seat,
   type Viewer,
@@ -131,7 +132,7 @@ export class LocalAuthority {
     return this.tablePhase;
   }
 
-  engineState() {
+  engineState(): HokmState | null {
     return this.match ? this.match.state : null;
   }
 
@@ -685,28 +686,14 @@ export class LocalAuthority {
   // ---- match loop ----
 
   private startMatch(): void {
+    // Everything that can fail comes before the table changes.
+    const seed = this.opts.randomSeed();
+    const first = hokmEngine.init(this.config, seed);
+    const match = this.liveMatch(seed, this.config, first.state, [], this.clock.now());
     this.seats = this.seats.map((occ, seat) =>
       occ ? { ...occ, leftEarly: false } : this.botOccupant(seat),
     );
-    const seed = this.opts.randomSeed();
-    const config = this.config;
-    const first = hokmEngine.init(config, seed);
-    const level = this.opts.botLevel;
-    this.match = {
-      seed,
-      seedHex: bytesToHex(seed),
-      config,
-      state: first.state,
-      log: [],
-      startedAt: this.clock.now(),
-      bots: this.seats.map((_, seat) =>
-        createBot(level, createRng(deriveSeed(seed, 'bot', seat)), this.opts.botOptions),
-      ),
-      autoBots: this.seats.map((_, seat) =>
-        createBot('normal', createRng(deriveSeed(seed, 'autoplay', seat))),
-      ),
-      delayRng: createRng(deriveSeed(seed, 'botDelay')),
-    };
+    this.match = match;
     this.tablePhase = 'playing';
     this.rematchVotes.clear();
     for (const player of this.players.values()) player.ready = false;
@@ -714,6 +701,33 @@ export class LocalAuthority {
     this.broadcastCommit();
     this.broadcastFiltered(first.events);
     this.afterChange();
+  }
+
+  /** A match with its bots, timeout bots and delay generator, all made from the match seed. */
+  private liveMatch(
+    seed: Uint8Array,
+    config: HokmConfig,
+    state: HokmState,
+    log: ActionLogEntry[],
+    startedAt: number,
+  ): LiveMatch {
+    const level = this.opts.botLevel;
+    const seats = Array.from({ length: playerCount(config) }, (_, seat) => seat);
+    return {
+      seed,
+      seedHex: bytesToHex(seed),
+      config,
+      state,
+      log,
+      startedAt,
+      bots: seats.map((seat) =>
+        createBot(level, createRng(deriveSeed(seed, 'bot', seat)), this.opts.botOptions),
+      ),
+      autoBots: seats.map((seat) =>
+        createBot('normal', createRng(deriveSeed(seed, 'autoplay', seat))),
+      ),
+      delayRng: createRng(deriveSeed(seed, 'botDelay')),
+    };
   }
 
   private afterChange(): void {
@@ -1143,22 +1157,7 @@ export class LocalAuthority {
     );
     const config = makeConfig(record.config);
     const state = replay(hokmEngine, { config, seedHex: record.seedHex, log }).state;
-    const level = this.opts.botLevel;
-    this.match = {
-      seed,
-      seedHex: record.seedHex,
-      config,
-      state,
-      log,
-      startedAt: snapshot.startedAt ?? this.clock.now(),
-      bots: this.seats.map((_, seat) =>
-        createBot(level, createRng(deriveSeed(seed, 'bot', seat)), this.opts.botOptions),
-      ),
-      autoBots: this.seats.map((_, seat) =>
-        createBot('normal', createRng(deriveSeed(seed, 'autoplay', seat))),
-      ),
-      delayRng: createRng(deriveSeed(seed, 'botDelay')),
-    };
+    this.match = this.liveMatch(seed, config, state, log, snapshot.startedAt ?? this.clock.now());
     this.tablePhase = hokmEngine.isOver(state) ? 'finished' : 'playing';
     if (this.tablePhase === 'playing') this.scheduleTurn();
   }

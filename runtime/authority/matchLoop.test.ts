@@ -10,7 +10,8 @@ const me = { playerId: 'p-me', name: 'Me', avatarId: 'shah' };
  * the hand ended, then turn (null before the pause); the next hand's commit after the
  * pause; at the end turn null, lobby and rematch.
  */
-function checkMatchOrder(messages: Received[], handPauseMs = 2600): { hands: number } {
+function checkMatchOrder(messages: Received[], mySeat: number | null): { hands: number } {
+  const handPauseMs = 2600;
   const list = messages.filter((m) => m.t !== 'notice' || m.p.code !== 'timeoutAutoPlay');
   let i = list.findIndex((m) => m.t === 'lobby' && m.p.phase === 'playing');
   expect(i).toBeGreaterThanOrEqual(0);
@@ -51,6 +52,12 @@ function checkMatchOrder(messages: Received[], handPauseMs = 2600): { hands: num
     expect(turn.p).not.toBeNull();
     expect(turn.p.seat).toBe(events.p.view.turn.seat);
     events = expectType('events');
+    if (turn.p.seat !== mySeat) {
+      // A bot's move, after a delay drawn from 400 to 1200 ms.
+      expect(turn.p.deadline).toBeNull();
+      expect(events.at - turn.at).toBeGreaterThanOrEqual(400);
+      expect(events.at - turn.at).toBeLessThanOrEqual(1200);
+    }
   }
 }
 
@@ -69,7 +76,7 @@ describe('a whole match', () => {
     authority.start();
     runToEnd(authority, clock, [peer]);
     expect(authority.phase).toBe('finished');
-    const { hands } = checkMatchOrder(peer.received);
+    const { hands } = checkMatchOrder(peer.received, 0);
     expect(hands).toBeGreaterThanOrEqual(2);
     revealsMatchCommits(peer.received);
     const seqs = peer.received.map((m) => m.seq);
@@ -115,7 +122,7 @@ describe('a whole match', () => {
       authority.start();
       runToEnd(authority, clock);
       expect(authority.phase).toBe('finished');
-      checkMatchOrder(watcher.received);
+      checkMatchOrder(watcher.received, null);
       for (const m of watcher.received) {
         if (m.t === 'events' || m.t === 'snapshot') expect(m.p.view.hand).toEqual([]);
       }

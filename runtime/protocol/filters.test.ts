@@ -86,6 +86,7 @@ describe('isStoreSafeLink', () => {
     'https://cafebazaar%2Eir/',
     'https://cafe%62azaar.ir/',
     'https://bad%zzhost/',
+    'https://example.com%40cafebazaar.ir/',
     'https://cafe\tbazaar.ir/',
     'https://cafebazaar\u3002ir/',
     'https://example.com/download\\game',

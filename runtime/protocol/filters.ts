@@ -33,6 +33,8 @@ const BLOCKED_HOSTS = [
   'behpardakht.com',
 ];
 
+const FORBIDDEN_HOST_CHARS = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
+
 /** Dots that international domain names map to ".". */
 const IDN_DOTS = /[\u3002\uff0e\uff61]/g;
 
@@ -47,6 +49,8 @@ function browserHost(authority: string): string | null {
     } catch {
       return null;
     }
+    // A browser refuses a host whose escapes decode to these, so nothing would open.
+    if (FORBIDDEN_HOST_CHARS.test(host)) return null;
   }
   host = host.normalize('NFKC').replace(IDN_DOTS, '.').toLowerCase();
   if (host.endsWith('.')) host = host.slice(0, -1);

@@ -51,6 +51,10 @@ function onlineTable(seed: string) {
     onReconnectionToken: (token) => tokens.push(token),
   });
   transport.onStatus((s) => statuses.push(s));
+  const received = { snapshots: 0 };
+  transport.onMessage((m) => {
+    if ((m as { t?: unknown }).t === 'snapshot') received.snapshots++;
+  });
   const session = new GameSession({
     transport,
     player: { name: player.name, avatarId: player.avatarId },
@@ -58,7 +62,7 @@ function onlineTable(seed: string) {
     eventDelayMs: () => 0,
   });
   const room = () => server.room<AuthorityRoom>(transport.roomId ?? '');
-  return { transport, session, tokens, statuses, room };
+  return { transport, session, tokens, statuses, room, received };
 }
 
 /** Plays the first legal action whenever it is the player's turn, until the match is shown over. */
@@ -121,11 +125,15 @@ describe('a GameSession over OnlineTransport at a room running the authority', (
       droppedInHand = table.session.getState().view!.handIndex;
       const room = table.room()!;
       const [sessionId] = [...room.links.keys()];
+      const snapshotsBefore = table.received.snapshots;
       await server.dropClient(table.transport.roomId!, sessionId);
       await waitFor(() => table.statuses.includes('reconnecting'), 'the drop');
       // The table screen learns of the lost link through the session.
       expect(table.session.getState().status).toBe('reconnecting');
       await waitFor(() => table.transport.status === 'open', 'the reconnection');
+      // Bots moved for the away player meanwhile: act again only on the table state
+      // that the hello after the reconnection brings, or the move may be refused.
+      await waitFor(() => table.received.snapshots > snapshotsBefore, 'the table state');
       expect([...room.links.keys()]).toEqual([sessionId]);
     });
     expect(dropped).toBe(true);

@@ -311,6 +311,18 @@ describe('OnlineTransport drop and reconnection', () => {
     expect(p.messages).toEqual([after]);
   });
 
+  it('ends closed when the room client gives up reconnecting', async () => {
+    const client = new QuickReconnectClient(server.endpoint);
+    client.maxRetries = 2;
+    const p = probe({ client, method: 'create', joinOptions: { noHold: true } });
+    await p.transport.connect();
+    await server.dropClient(p.transport.roomId!, sessionOf(p.transport));
+    await waitFor(() => p.transport.status === 'closed', 'the room client to give up');
+    expect(p.statuses).toEqual(['connecting', 'open', 'reconnecting', 'closed']);
+    expect(p.tokens).toHaveLength(1);
+    expect(p.transport.roomId).toBeUndefined();
+  });
+
   it('ends closed when the server ends the seat', async () => {
     const p = probe({ method: 'create' });
     await p.transport.connect();

@@ -1,9 +1,9 @@
 // Test fixture, not part of the application: a small stand-in for the account service,
-// served by node:http on 127.0.0.1 under "/api". It speaks the sign-in, account, health and
-// economy endpoints with real statuses and error bodies {error: {code, messageFa, details}}.
-// Tests add or override endpoints with `route` (the newest route for a path wins), so later
-// services (advertisements, offline upload, social) can grow it without touching these.
-import { randomBytes } from 'node:crypto';
+// served by node:http on 127.0.0.1 under "/api". It speaks the sign-in, account, health,
+// economy, advertisement, offline-upload (checking each batch's signature itself), inbox and
+// social endpoints with real statuses and error bodies {error: {code, messageFa, details}}.
+// Tests add or override endpoints with `route` (the newest route for a path wins).
+import { createHmac, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -14,6 +14,8 @@ export interface FixtureRequest {
   /** The path under "/api", without the query. */
   path: string;
   query: URLSearchParams;
+  /** The request target as it came, path and query undecoded. */
+  target: string;
   headers: http.IncomingHttpHeaders;
   /** The body as JSON, or undefined when it was empty or not JSON. */
   body: unknown;
@@ -70,6 +72,21 @@ export interface FixtureUser {
   deviceFingerprint: string | null;
   /** Spending refs already applied, with the balance they left. */
   spent: Map<string, number>;
+  /** The key of signed offline uploads, handed out by GET /me; null: none handed out. */
+  offlineSyncKey: string | null;
+  /** Accepted offline match summaries by id. */
+  offlineMatches: Map<string, Record<string, unknown>>;
+  /** What GET /inbox answers for this account. */
+  inbox: object;
+}
+
+/** One advertisement as the fixture serves it; every serving gets a new view token. */
+export interface FixtureAd {
+  imageUrl: string;
+  title?: string;
+  linkUrl?: string;
+  rewardCoins: number;
+  minViewSeconds?: number;
 }
 
 export interface IssuedTokens {
@@ -126,6 +143,43 @@ export class AccountService {
     freeHintsPerMatchOffline: 2,
   };
   dailyCooldownMs = 24 * 3600 * 1000;
+  /** What GET /ads/serve hands out, by placement. */
+  readonly ads = new Map<string, FixtureAd>();
+  /** View token to the placement it was served for. */
+  readonly servedAds = new Map<string, string>();
+  readonly adImpressions: string[] = [];
+  readonly adClicks: string[] = [];
+  /** Rewarded view tokens already claimed. */
+  readonly claimedAds = new Set<string>();
+  /** What each social endpoint answers, by "METHOD pattern". */
+  readonly socialAnswers: Record<string, unknown> = {
+    'GET /groups': { salons: [], myClubs: [], discover: [], clubCreateCoins: 500 },
+    'POST /groups': { id: 'g-new' },
+    'GET /groups/:id': { group: null, members: [], table: [], lastWeek: [], weeklyPrizes: [] },
+    'POST /groups/:id/join': { ok: true },
+    'POST /groups/:id/leave': { ok: true },
+    'POST /groups/:id/members/:userId/approve': { ok: true },
+    'POST /groups/:id/members/:userId/reject': { ok: true },
+    'DELETE /groups/:id/members/:userId': { ok: true },
+    'PATCH /groups/:id/members/:userId': { ok: true },
+    'POST /groups/:id/invite': { ok: true },
+    'GET /competitions': { competitions: [] },
+    'GET /competitions/:id': { competition: null, cupTables: [], standings: [] },
+    'POST /competitions/:id/register': { ok: true },
+    'POST /competitions/:id/leave': { ok: true },
+    'POST /invites': { ok: true },
+    'POST /invites/:id/accept': {
+      kind: 'table',
+      ref: '123456',
+      data: { roomName: 'PrivateTable' },
+    },
+    'POST /invites/:id/decline': { ok: true },
+    'GET /notifications': { notifications: [] },
+    'POST /notifications/read': { ok: true },
+    'GET /friends': { incoming: [], friends: [], outgoing: [] },
+  };
+  /** Every offline batch accepted, in order. */
+  readonly offlineBatches: { userId: string; summaries: Record<string, unknown>[] }[] = [];
 
   private readonly routes: Route[] = [];
   private readonly server: http.Server;
@@ -178,6 +232,9 @@ export class AccountService {
       phone: null,
       deviceFingerprint: null,
       spent: new Map(),
+      offlineSyncKey: randomBytes(24).toString('base64'),
+      offlineMatches: new Map(),
+      inbox: { invites: [], unread: 0, friendRequests: 0 },
       ...init,
     };
     this.users.set(user.userId, user);
@@ -240,6 +297,7 @@ export class AccountService {
       method: (req.method ?? 'GET').toUpperCase(),
       path: url.pathname.startsWith('/api/') ? url.pathname.slice(4) : url.pathname,
       query: url.searchParams,
+      target: req.url ?? '/',
       headers: req.headers,
       body,
       text: raw,
@@ -293,7 +351,7 @@ export class AccountService {
       entitlements: { noAds: user.noAds },
       dailyNextAt: user.dailyNextAt === null ? null : new Date(user.dailyNextAt).toISOString(),
       inventory: [],
-      offlineSyncKey: `key-${user.userId}`,
+      ...(user.offlineSyncKey === null ? {} : { offlineSyncKey: user.offlineSyncKey }),
     };
   }
 
@@ -410,7 +468,96 @@ export class AccountService {
         granted,
       });
     });
+
+    this.installAdRoutes();
+    this.installOfflineSyncRoute();
+    this.route('GET', '/inbox', (req) => ok(this.userOf(req).inbox));
+    this.installSocialRoutes();
   }
+
+  /**
+   * The social endpoints, signed in only, each answering `socialAnswers` under its
+   * "METHOD pattern" (tests set richer answers there or with `route`).
+   */
+  private installSocialRoutes(): void {
+    for (const [endpoint, answer] of Object.entries(this.socialAnswers)) {
+      const [method, pattern] = endpoint.split(' ');
+      this.route(method, pattern, (req) => {
+        this.userOf(req);
+        return ok(this.socialAnswers[endpoint] ?? answer);
+      });
+    }
+  }
+
+  private installAdRoutes(): void {
+    this.route('GET', '/ads/serve', (req) => {
+      const placement = req.query.get('placement') ?? '';
+      const ad = this.ads.get(placement);
+      if (!ad) return ok({ ads: [] });
+      const viewToken = token('vt');
+      this.servedAds.set(viewToken, placement);
+      return ok({ ads: [{ ...ad, viewToken }] });
+    });
+    this.route('POST', '/ads/impression', (req) => {
+      this.adImpressions.push(text(req.body, 'viewToken'));
+      return ok({ ok: true });
+    });
+    this.route('POST', '/ads/click', (req) => {
+      this.adClicks.push(text(req.body, 'viewToken'));
+      return ok({ ok: true });
+    });
+    this.route('POST', '/ads/rewarded/claim', (req) => {
+      const user = this.userOf(req);
+      const viewToken = text(req.body, 'viewToken');
+      const placement = this.servedAds.get(viewToken);
+      if (placement !== 'rewarded') throw new HttpFailure(404, 'AD_NOT_FOUND', 'پیدا نشد.');
+      if (this.claimedAds.has(viewToken)) {
+        throw new HttpFailure(409, 'ALREADY_CLAIMED', 'این جایزه گرفته شده است.');
+      }
+      this.claimedAds.add(viewToken);
+      const coins = this.ads.get(placement)?.rewardCoins ?? 0;
+      user.coins += coins;
+      return ok({ balance: user.coins, coins });
+    });
+  }
+
+  private installOfflineSyncRoute(): void {
+    this.route('POST', '/sync/offline', (req) => {
+      const user = this.userOf(req);
+      const summaries = field(req.body, 'summaries');
+      const signature = field(req.body, 'signature');
+      if (!Array.isArray(summaries) || typeof signature !== 'string' || !user.offlineSyncKey) {
+        throw new HttpFailure(400, 'BAD_REQUEST', 'درخواست نامعتبر است.');
+      }
+      if (summaries.length === 0 || summaries.length > 50) {
+        throw new HttpFailure(400, 'BAD_BATCH', 'درخواست نامعتبر است.');
+      }
+      // Recomputed on the service's side, independently of the client's code.
+      const expected = createHmac('sha256', Buffer.from(user.offlineSyncKey, 'utf8'))
+        .update(Buffer.from(fixtureCanonicalJson(summaries), 'utf8'))
+        .digest('hex');
+      if (expected !== signature) {
+        throw new HttpFailure(403, 'BAD_SIGNATURE', 'امضا درست نیست.');
+      }
+      for (const summary of summaries as Record<string, unknown>[]) {
+        user.offlineMatches.set(String(summary.id), summary);
+      }
+      this.offlineBatches.push({ userId: user.userId, summaries });
+      return ok({ accepted: summaries.length });
+    });
+  }
+}
+
+/** The service's own canonical form: fields sorted by name, no blanks, undefined left out. */
+function fixtureCanonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, inner: unknown) => {
+    if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) return inner;
+    const sorted: Record<string, unknown> = {};
+    for (const name of Object.keys(inner).sort()) {
+      sorted[name] = (inner as Record<string, unknown>)[name];
+    }
+    return sorted;
+  });
 }
 
 export async function startAccountService(): Promise<AccountService> {

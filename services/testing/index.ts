@@ -7,6 +7,7 @@ export {
   startAccountService,
 } from './accountServiceFixture';
 export type {
+  FixtureAd,
   FixtureReply,
   FixtureRequest,
   FixtureUser,

@@ -1,0 +1,17 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The room client (@colyseus/sdk) imports the Node socket library `ws` only as a
+// fallback for runtimes without a WebSocket global. Phones and browsers have one, and
+// `ws` itself needs Node's own modules, which no app bundle has: bundle nothing for it.
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'ws' && /[\\/]@colyseus[\\/]/.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,235 @@
+import net from 'node:net';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { AddressInfo } from 'node:net';
+import { ManualClock, type LocalAuthorityOptions } from '../authority';
+import { seededRandom } from '../authority/testKit';
+import { parseBeacon } from '../protocol';
+import { GameSession } from '../session';
+import { LanClientTransport } from './lanClientTransport';
+import type { UdpLike } from './lanConnection';
+import { LanHost, type LanHostOptions } from './lanHost';
+import { pushConnection } from './lanConnection';
+import { tcpFromNetLike, webSocketTcp } from './socketAdapters';
+import { utf8Decode } from './utf8';
+
+const tcp = tcpFromNetLike(net);
+
+function until<T>(check: () => T | undefined | false, ms = 5000): Promise<T> {
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const v = check();
+      if (v !== undefined && v !== false) resolve(v);
+      else if (Date.now() - start > ms) reject(new Error('timed out'));
+      else setTimeout(tick, 5);
+    };
+    tick();
+  });
+}
+
+/** Records the datagrams a host would send, without sending any. */
+function recordingUdp() {
+  const sent: { address: string; port: number; text: string }[] = [];
+  const udp: UdpLike = {
+    bind: async () => ({
+      port: 5555,
+      setBroadcast: () => undefined,
+      send: async (bytes, port, address) => {
+        sent.push({ address, port, text: utf8Decode(bytes) });
+      },
+      onMessage: () => undefined,
+      close: () => undefined,
+    }),
+  };
+  return { udp, sent };
+}
+
+const authority = (over: Partial<LocalAuthorityOptions> = {}): LocalAuthorityOptions => ({
+  tableId: 'lan-x',
+  tableName: 'میز',
+  mode: 'lan',
+  botLevel: 'easy',
+  randomSeed: seededRandom('lan'),
+  ...over,
+});
+
+const hosts: LanHost[] = [];
+async function start(over: Partial<LanHostOptions> = {}) {
+  const host = await LanHost.start({
+    tcp,
+    hostIp: '127.0.0.1',
+    ports: [0],
+    authority: authority(),
+    ...over,
+  });
+  hosts.push(host);
+  return host;
+}
+afterEach(async () => {
+  for (const h of hosts.splice(0)) await h.stop();
+});
+
+/** A raw guest socket that collects the lines it is sent. */
+async function rawGuest(port: number) {
+  const socket = net.connect(port, '127.0.0.1');
+  await new Promise<void>((r) => socket.once('connect', () => r()));
+  const lines: string[] = [];
+  let buf = '';
+  let closed = false;
+  socket.on('data', (d) => {
+    buf += d.toString();
+    const parts = buf.split('\n');
+    buf = parts.pop()!;
+    lines.push(...parts);
+  });
+  socket.on('close', () => (closed = true));
+  socket.on('error', () => undefined);
+  return { socket, lines, isClosed: () => closed };
+}
+
+describe('LanHost', () => {
+  it('falls back to the next port and announces the one it got', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));
+    const taken = (blocker.address() as AddressInfo).port;
+    const { udp, sent } = recordingUdp();
+    const host = await start({ ports: [taken, 0], udp });
+    expect(host.port).not.toBe(taken);
+    expect(host.joinInfo.port).toBe(host.port);
+    expect(host.joinUrl).toContain(`port=${host.port}`);
+    expect(parseBeacon(sent[0].text)?.port).toBe(host.port);
+    await new Promise<void>((r) => blocker.close(() => r()));
+  });
+
+  it('fails to start when no port can be bound, and disposes its table', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));
+    const taken = (blocker.address() as AddressInfo).port;
+    await expect(start({ ports: [taken] })).rejects.toThrow(/EADDRINUSE/);
+    await expect(start({ ports: [] })).rejects.toThrow('no port to listen on');
+    await new Promise<void>((r) => blocker.close(() => r()));
+  });
+
+  it('beacons to the general and the subnet broadcast, each once, and cuts long names', async () => {
+    const { udp, sent } = recordingUdp();
+    const clock = new ManualClock();
+    await start({
+      udp,
+      timers: clock,
+      hostIp: '192.168.43.1',
+      netmask: '255.255.255.0',
+      extraAddresses: [
+        { ip: '192.168.43.1', netmask: '255.255.255.0' },
+        { ip: '10.0.0.5', netmask: '255.0.0.0' },
+      ],
+      authority: authority({ tableName: 'ا'.repeat(50) }),
+    });
+    expect(sent.map((s) => [s.address, s.port])).toEqual([
+      ['255.255.255.255', 47471],
+      ['192.168.43.255', 47471],
+      ['10.255.255.255', 47471],
+    ]);
+    const beacon = parseBeacon(sent[0].text)!;
+    expect(beacon).toMatchObject({ name: 'ا'.repeat(40), seats: 4, variant: 'hokm4' });
+    clock.advance(1000);
+    expect(sent).toHaveLength(6);
+  });
+
+  it('builds its join info from the extra addresses and the web port', async () => {
+    const host = await start({
+      hostIp: '192.168.1.4',
+      extraAddresses: [{ ip: '192.168.1.4' }],
+      joinCode: '0427',
+    });
+    expect(host.joinInfo).toEqual({ ip: '192.168.1.4', port: host.port, code: '0427' });
+    host.webPort = 47480;
+    expect(host.joinUrl).toBe(`http://192.168.1.4:47480/app/lan?port=${host.port}&code=0427`);
+  });
+
+  it('closes a guest silent for more than 6000 ms at the next sweep, not before', async () => {
+    const clock = new ManualClock();
+    const host = await start({ timers: clock });
+    const g = await rawGuest(host.port);
+    await until(() => host.guestCount === 1);
+    clock.advance(6000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(g.isClosed()).toBe(false);
+    clock.advance(1000);
+    await until(() => g.isClosed());
+    expect(host.guestCount).toBe(0);
+  });
+
+  it('closes only the guest whose line is too long, and answers garbage with errors', async () => {
+    const host = await start();
+    const big = await rawGuest(host.port);
+    const other = await rawGuest(host.port);
+    await until(() => host.guestCount === 2);
+    big.socket.write('x'.repeat(70000));
+    await until(() => big.isClosed());
+    other.socket.write('garbage\n{"v":1,"seq":0,"t":"ping","p":{"t":5}}\n');
+    await until(() => other.lines.length >= 2);
+    expect(JSON.parse(other.lines[0]).p.code).toBe('BAD_MESSAGE');
+    expect(JSON.parse(other.lines[1])).toMatchObject({ t: 'pong', p: { t: 5 } });
+    expect(other.isClosed()).toBe(false);
+  });
+
+  it('announces no free seats once the match starts', async () => {
+    const { udp, sent } = recordingUdp();
+    const clock = new ManualClock();
+    const host = await start({ udp, timers: clock, authority: authority({ clock }) });
+    const local = host.connectLocal({ playerId: 'host', name: 'میزبان', avatarId: 'shah' });
+    await local.connect();
+    for (let seat = 1; seat < 4; seat++) host.authority.addBot(seat);
+    host.authority.start();
+    clock.advance(1000);
+    expect(parseBeacon(sent[sent.length - 1].text)?.seats).toBe(0);
+  });
+
+  it('stops once: guests closed, the table disposed, the port free', async () => {
+    const host = await start();
+    const g = await rawGuest(host.port);
+    await until(() => host.guestCount === 1);
+    const port = host.port;
+    await Promise.all([host.stop(), host.stop()]);
+    await until(() => g.isClosed());
+    const probe = net.createServer();
+    await new Promise<void>((resolve, reject) => {
+      probe.once('error', reject);
+      probe.listen(port, '127.0.0.1', () => resolve());
+    });
+    await new Promise<void>((r) => probe.close(() => r()));
+  });
+
+  it('seats a browser guest through a WebSocket peer', async () => {
+    const host = await start({ joinCode: '1234' });
+    const wss = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/ws' });
+    await new Promise<void>((r) => wss.on('listening', () => r()));
+    wss.on('connection', (socket, req) => {
+      const peer = pushConnection({
+        remoteAddress: req.socket.remoteAddress,
+        send: (text) => socket.send(text),
+        close: () => socket.close(),
+      });
+      socket.on('message', (data) => peer.receive(data.toString()));
+      socket.on('close', () => peer.closed());
+      host.accept(peer.conn);
+    });
+    const wsPort = (wss.address() as AddressInfo).port;
+    const transport = new LanClientTransport({
+      tcp: webSocketTcp(WebSocket as never),
+      host: '127.0.0.1',
+      port: wsPort,
+    });
+    const session = new GameSession({
+      transport,
+      player: { name: 'مرورگر', avatarId: 'shah' },
+      joinCode: '1234',
+    });
+    await session.connect();
+    await until(() => session.getState().welcome);
+    expect(session.getState().mySeat).toBe(0);
+    expect(host.guestCount).toBe(1);
+    transport.close();
+    await new Promise<void>((r) => wss.close(() => r()));
+  });
+});

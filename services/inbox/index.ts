@@ -1,0 +1,2 @@
+export { INBOX_POLL_MS, startInboxPolling, useInbox } from './inbox';
+export type { Inbox, InboxCupTable, InboxInvite, InboxState } from './inbox';

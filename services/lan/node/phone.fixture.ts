@@ -42,6 +42,8 @@ export function makePhone(name: string, options: PhoneOptions = {}): Phone {
     interfaces: options.interfaces ?? [{ name: 'wlan0', address: '127.0.0.1', prefixLength: 8 }],
     ports: [0],
     listenHost: '127.0.0.1',
+    // A dist/ left by a web export must not change what a test sees.
+    webRoot: path.join(folder, 'no-web-build'),
     ...options.lanNet,
   });
   const own = createLanNetBridge(lanNet);

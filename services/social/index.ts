@@ -41,5 +41,4 @@ export type {
   NotificationItem,
   Prize,
   ScoreRow,
-  Stake,
 } from './records';

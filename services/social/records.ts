@@ -1,6 +1,7 @@
 // The answers of the social calls, as the social and lobby screens read them. Instants are
 // ISO texts or epoch milliseconds; ids are texts.
 import type { VariantId } from '../../engine';
+import type { Stake } from '../online/tables';
 
 export type Instant = string | number;
 
@@ -8,7 +9,6 @@ export type GroupKind = 'salon' | 'club';
 export type GroupRole = 'owner' | 'admin' | 'member';
 export type JoinPolicy = 'open' | 'request' | 'invite';
 /** The stake of an open table. */
-export type Stake = 'free' | 'normal' | 'serious' | 'high';
 
 export interface GroupMembership {
   status: 'active' | 'pending';

@@ -1,10 +1,10 @@
 import { z } from 'zod';
+import type { DeckStyle } from '../assets';
 import { createPersistedStore, type FieldReaders } from './persisted';
 
-export type TapMode = 'two' | 'one';
+export type { DeckStyle };
 
-/** The set of card-face images a player sees. */
-export type DeckStyle = 'classic' | 'fourColor' | 'persian' | 'persianFourColor';
+export type TapMode = 'two' | 'one';
 
 export interface SettingsData {
   musicVolume: number;

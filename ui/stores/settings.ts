@@ -2,8 +2,6 @@ import { z } from 'zod';
 import type { DeckStyle } from '../assets';
 import { createPersistedStore, type FieldReaders } from './persisted';
 
-export type { DeckStyle };
-
 export type TapMode = 'two' | 'one';
 
 export interface SettingsData {

@@ -21,6 +21,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/{ui,services,components}/**/*.test.{ts,tsx}'],
+      // Merged over the preset's own: the room server of the online tests ships .mjs files.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles,
       setupFilesAfterEnv: ['<rootDir>/test/setup/app.ts'],

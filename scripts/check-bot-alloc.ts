@@ -1,6 +1,8 @@
 // Runs the bots' hot paths after warm-up and counts minor garbage collections with a
 // PerformanceObserver on "gc": a scavenge during the measured run means something in the
-// loop allocates. Exits 1 when one happened.
+// loop allocates. Exits 1 when one happened. Run it as `npm run check:bot-alloc`: the node
+// flags there keep optimization on the main thread, so a busy machine cannot leave the
+// measured run in unoptimized code, which boxes numbers.
 import { PerformanceObserver, constants } from 'node:perf_hooks';
 
 import { createRng, makeConfig, utf8 } from '../engine';

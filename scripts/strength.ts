@@ -2,7 +2,8 @@
 // the levels' seats swapped, so that both sides get the same deals. Prints each level's
 // match win rate with a 95% Wilson interval and its points per hand.
 //
-//   npm run strength -- [--pairs N] [--iterations N] [--workers N] [--variant hokm4|hokm2]
+//   npm run strength -- [--pairs N] [--master-pairs N] [--iterations N] [--workers N]
+//                       [--variant hokm4,hokm2] [--algorithm pimc|tree]
 import { fork } from 'node:child_process';
 import os from 'node:os';
 
@@ -15,6 +16,7 @@ interface Job {
   variant: VariantId;
   seeds: number[];
   iterations: number;
+  algorithm: string;
 }
 
 interface MatchOutcome {
@@ -35,6 +37,7 @@ function playMatch(job: Job, seedIndex: number, upperFirst: boolean): MatchOutco
     const level = teamOf(config, seat) === upperTeam ? job.upper : job.lower;
     return createBot(level, createRng(deriveSeed(seed, 'bot', seat)), {
       iterations: job.iterations,
+      algorithm: job.algorithm,
     });
   });
   let state = hokmEngine.init(config, seed).state;
@@ -88,6 +91,7 @@ async function runPairing(
   variant: VariantId,
   pairs: number,
   iterations: number,
+  algorithm: string,
   workers: number,
 ): Promise<boolean> {
   const chunks: number[][] = Array.from({ length: workers }, () => []);
@@ -108,7 +112,7 @@ async function runPairing(
             child.once('exit', (code) => {
               if (code) reject(new Error(`worker exited with ${code}`));
             });
-            child.send({ upper, lower, variant, seeds, iterations } satisfies Job);
+            child.send({ upper, lower, variant, seeds, iterations, algorithm } satisfies Job);
           }),
       ),
   );
@@ -122,7 +126,7 @@ async function runPairing(
   const [lo, hi] = wilson(wins, n);
   const secs = ((performance.now() - started) / 1000).toFixed(1);
   console.log(
-    `${variant}: ${upper}${upper === 'master' ? ` (${iterations} iterations)` : ''} against ${lower}, ` +
+    `${variant}: ${upper}${upper === 'master' ? ` (${algorithm}, ${iterations} iterations)` : ''} against ${lower}, ` +
       `${pairs} seeds x 2 seats = ${n} matches in ${secs} s`,
   );
   console.log(
@@ -143,10 +147,22 @@ async function main(): Promise<void> {
   const variants = arg('variant', 'hokm4,hokm2').split(',') as VariantId[];
   const easyPairs = Number(arg('pairs', 400));
   const masterPairs = Number(arg('master-pairs', 150));
+  const algorithm = arg('algorithm', 'pimc');
   let ok = true;
   for (const variant of variants) {
-    ok = (await runPairing('normal', 'easy', variant, easyPairs, iterations, workers)) && ok;
-    ok = (await runPairing('master', 'normal', variant, masterPairs, iterations, workers)) && ok;
+    ok =
+      (await runPairing('normal', 'easy', variant, easyPairs, iterations, algorithm, workers)) &&
+      ok;
+    ok =
+      (await runPairing(
+        'master',
+        'normal',
+        variant,
+        masterPairs,
+        iterations,
+        algorithm,
+        workers,
+      )) && ok;
   }
   if (!ok) {
     console.log('a level did not beat the one below it with the lower bound above 50%');

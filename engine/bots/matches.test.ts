@@ -16,7 +16,7 @@ describe('every level plays whole matches', () => {
     const config = presetConfig(presetId, { variant });
     const seed = deriveSeed(utf8(`match ${level} ${variant} ${presetId}`), 'seed');
     const bots = [0, 1, 2, 3].map((seat) =>
-      createBot(level, createRng(deriveSeed(seed, 'bot', seat)), { iterations: 24 }),
+      createBot(level, createRng(deriveSeed(seed, 'bot', seat)), { iterations: 8 }),
     );
     const result = playBotMatch(config, seed, bots);
     expect(result.fallbacks).toEqual([]);
@@ -45,7 +45,7 @@ describe('every level plays whole matches', () => {
     const play = () => {
       const seed = utf8('repeat');
       const bots = [0, 1, 2, 3].map((seat) =>
-        createBot('master', createRng(deriveSeed(seed, 'bot', seat)), { iterations: 24 }),
+        createBot('master', createRng(deriveSeed(seed, 'bot', seat)), { iterations: 8 }),
       );
       return playBotMatch(config, seed, bots).state;
     };

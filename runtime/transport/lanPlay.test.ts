@@ -142,8 +142,13 @@ describe('a LAN party with the host in another process', () => {
       'the beacon to count the guest',
     );
     host.command({ cmd: 'fillAndStart' });
+    // The last hand's reveal follows the events that end the match.
     await until(
-      () => (g.session.getState().view?.phase === 'matchOver' ? true : undefined),
+      () => {
+        const { view, fairness } = g.session.getState();
+        const marks = Object.values(fairness);
+        return view?.phase === 'matchOver' && !marks.includes('pending') ? true : undefined;
+      },
       40000,
       'the end of the match',
     );

@@ -71,7 +71,9 @@ async function playToEnd(session: GameSession, onMove?: (moves: number) => Promi
   const until = Date.now() + 40000;
   for (;;) {
     const s = session.getState();
-    if (s.view?.phase === 'matchOver' && s.idle) return moves;
+    // The last hand's reveal may come in a message after the one that ends the match.
+    const revealed = !Object.values(s.fairness).includes('pending');
+    if (s.view?.phase === 'matchOver' && s.idle && revealed) return moves;
     if (Date.now() > until) throw new Error('the match did not end');
     if (session.canAct()) {
       const action = s.view!.legal[0];

@@ -1,7 +1,9 @@
-// The two service addresses of this build. The REST base must end in "/api":
+// The service addresses of this build. The REST base must end in "/api":
 // every request path is appended to it directly.
 export const API_URL = 'https://api.tavio.app/api';
 export const GAME_URL = 'wss://game.tavio.app';
+// The app's public web pages; shared party links open under it. Its path is "/app/".
+export const APP_LINK_BASE = 'https://tavio.app/app/';
 
 // A request that has not completed by then is aborted and reported as "NETWORK".
 export const REQUEST_TIMEOUT_MS = 8000;
@@ -9,11 +11,21 @@ export const REQUEST_TIMEOUT_MS = 8000;
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 let baseOverride: string | null = null;
+let gameUrlOverride: string | null = null;
 let fetchOverride: FetchLike | null = null;
 
 /** Test seam: points every request at a local stand-in service (null restores API_URL). */
 export function setApiBaseForTests(base: string | null): void {
   baseOverride = base;
+}
+
+/** Test seam: points every room client at a local room server (null restores GAME_URL). */
+export function setGameUrlForTests(url: string | null): void {
+  gameUrlOverride = url;
+}
+
+export function gameUrl(): string {
+  return gameUrlOverride ?? GAME_URL;
 }
 
 /**

@@ -1,10 +1,14 @@
 export {
   API_URL,
+  APP_LINK_BASE,
   GAME_URL,
   REQUEST_TIMEOUT_MS,
   apiBase,
+  currentFetch,
+  gameUrl,
   setApiBaseForTests,
   setFetchForTests,
+  setGameUrlForTests,
 } from './config';
 export {
   ApiError,

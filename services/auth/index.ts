@@ -1,4 +1,12 @@
-export { INITIAL_AUTH, api, apiOptional, ensureSession, initAuth, useAuth } from './session';
+export {
+  INITIAL_AUTH,
+  api,
+  apiOptional,
+  ensureSession,
+  initAuth,
+  signInGeneration,
+  useAuth,
+} from './session';
 export type { AuthState, AuthStatus, AuthTokens } from './session';
 export {
   changePassword,

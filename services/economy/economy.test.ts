@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { ApiError } from '../api';
-import { logout, useAuth } from '../auth';
+import { initAuth, login, logout, useAuth } from '../auth';
 import {
   type AccountService,
   pointClientAt,
@@ -156,6 +157,42 @@ describe('refreshWallet', () => {
     release();
     await refreshing;
     expect(useEconomy.getState().coins).toBeNull();
+  });
+  it('fills the wallet of a sign-in restored offline once the renewal succeeds', async () => {
+    const user = service.createUser({ username: 'sara', password: 'pw', coins: 340, gems: 3 });
+    const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+    keychain.set('zarvelin.refresh', service.issueTokens(user.userId).refreshToken);
+    const offline = service.route('POST', '/auth/refresh', () => ({ status: 502, text: 'down' }));
+    await initAuth();
+    expect(useAuth.getState()).toMatchObject({ status: 'loggedIn', userId: null });
+    offline();
+    await refreshWallet();
+    expect(useAuth.getState().userId).toBe(user.userId);
+    expect(useEconomy.getState()).toMatchObject({ coins: 340, gems: 3 });
+  });
+
+  it('drops an answer that arrives after a sign-in into another account', async () => {
+    await signInAs(service, 'sara', { coins: 500 });
+    service.createUser({ username: 'omid', password: 'pw', coins: 9 });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held = service.route('GET', '/me', async (req, { service: s }) => {
+      const user = s.userOf(req);
+      await gate;
+      return { json: { currencies: { coin: user.coins, gem: 0 } } };
+    });
+    const refreshing = refreshWallet();
+    for (let i = 0; i < 200 && service.count('GET', '/me') === 0; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await login('omid', 'pw');
+    held();
+    await refreshWallet();
+    release();
+    await refreshing;
+    expect(useEconomy.getState().coins).toBe(9);
   });
 });
 

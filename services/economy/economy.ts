@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 
-import { api, apiOptional, useAuth } from '../auth';
+import { api, apiOptional, signInGeneration, useAuth } from '../auth';
 
 export interface EconomyConfig {
   /** Price in coins of each perk, by item name. */
@@ -98,16 +98,20 @@ export async function loadEconomyConfig(): Promise<void> {
 }
 
 export async function refreshWallet(): Promise<void> {
-  const auth = useAuth.getState();
-  if (auth.status !== 'loggedIn') {
+  const before = useAuth.getState();
+  if (before.status !== 'loggedIn') {
     useEconomy.setState({ coins: null, gems: null, noAds: false });
     return;
   }
+  const signIn = signInGeneration();
   try {
     const me = await api<MeRecord>('/me');
     // A sign-out (or another account) while the answer travelled: it is no longer this wallet.
+    // A sign-in restored offline has no user id yet and learns it from the renewal this very
+    // request makes, so only a known id is compared.
     const now = useAuth.getState();
-    if (now.status !== 'loggedIn' || now.userId !== auth.userId) return;
+    if (now.status !== 'loggedIn' || signInGeneration() !== signIn) return;
+    if (before.userId !== null && now.userId !== before.userId) return;
     const update: Partial<EconomyState> = {
       coins: isAmount(me.currencies?.coin) ? me.currencies.coin : null,
       gems: isAmount(me.currencies?.gem) ? me.currencies.gem : null,

@@ -1,6 +1,7 @@
+import * as SecureStore from 'expo-secure-store';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { login, logout, useAuth } from '../auth';
+import { initAuth, login, logout, useAuth } from '../auth';
 import {
   type AccountService,
   type FixtureUser,
@@ -228,6 +229,18 @@ describe('answers that outlive their sign-in', () => {
     });
     return { release: () => open(), held: () => held };
   }
+
+  it('a sign-in restored offline takes the first answer after its renewal', async () => {
+    const user = service.createUser({ username: 'sara', password: 'pw', inbox: inboxOf('i1') });
+    const keychain = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+    keychain.set('zarvelin.refresh', service.issueTokens(user.userId).refreshToken);
+    const offline = service.route('POST', '/auth/refresh', () => ({ status: 502, text: 'down' }));
+    await initAuth();
+    expect(useAuth.getState()).toMatchObject({ status: 'loggedIn', userId: null });
+    offline();
+    await useInbox.getState().refresh();
+    expect(useInbox.getState().inbox!.invites.map((i) => i.id)).toEqual(['i1']);
+  });
 
   it('an answer that arrives after signing out is dropped', async () => {
     await signedIn('sara', 'for-sara');

@@ -1,0 +1,131 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+
+import type { LanNetEvents } from '../lanNet';
+import { machineInterfaces, NodeLanNet } from './nodeLanNet';
+
+function get(
+  port: number,
+  rawPath: string,
+): Promise<{ status: number; type?: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: rawPath, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('NodeLanNet', () => {
+  let root: string;
+  let secret: string;
+
+  beforeAll(() => {
+    const base = mkdtempSync(path.join(tmpdir(), 'tavio-web-'));
+    root = path.join(base, 'dist');
+    mkdirSync(path.join(root, '_expo'), { recursive: true });
+    writeFileSync(path.join(root, 'index.html'), '<html lang="fa">join</html>');
+    writeFileSync(path.join(root, '_expo', 'entry.js'), 'console.log(1)');
+    secret = path.join(base, 'secret.txt');
+    writeFileSync(secret, 'not for browsers');
+  });
+  afterAll(() => rmSync(path.dirname(root), { recursive: true, force: true }));
+
+  it('lists the loopback interface among the IPv4 interfaces of the machine', () => {
+    const loopback = machineInterfaces().find((i) => i.address === '127.0.0.1');
+    expect(loopback).toMatchObject({ prefixLength: 8 });
+  });
+
+  it('counts the web build as packaged only when its page exists', () => {
+    expect(new NodeLanNet({ webRoot: root }).hasWebApp()).toBe(true);
+    expect(new NodeLanNet({ webRoot: path.join(root, '_expo') }).hasWebApp()).toBe(false);
+  });
+
+  it('serves the join page and the build, and nothing outside it', async () => {
+    const lanNet = new NodeLanNet({ webRoot: root, ports: [0], listenHost: '127.0.0.1' });
+    const port = await lanNet.startWebServer([47480]);
+    expect(port).toBe(lanNet.webPort);
+    try {
+      for (const page of ['/app/lan', '/app/lan/', '/app/lan?port=47470&code=0420']) {
+        expect(await get(port, page)).toMatchObject({
+          status: 200,
+          type: 'text/html; charset=utf-8',
+          body: '<html lang="fa">join</html>',
+        });
+      }
+      expect(await get(port, '/_expo/entry.js')).toMatchObject({
+        status: 200,
+        body: 'console.log(1)',
+      });
+      for (const escape of [
+        '/../secret.txt',
+        '/%2e%2e/secret.txt',
+        '/_expo/..%2f..%2fsecret.txt',
+      ]) {
+        expect((await get(port, escape)).status).toBe(404);
+      }
+      expect((await get(port, '/app/other')).status).toBe(404);
+    } finally {
+      await lanNet.stopWebServer();
+    }
+    expect(lanNet.webPort).toBe(0);
+  });
+
+  it('hands WebSocket peers at /ws to its listeners and refuses other paths', async () => {
+    const lanNet = new NodeLanNet({ webRoot: root, ports: [0], listenHost: '127.0.0.1' });
+    const port = await lanNet.startWebServer([47480]);
+    const events: [keyof LanNetEvents, unknown][] = [];
+    for (const name of ['onWsOpen', 'onWsMessage', 'onWsClose'] as const) {
+      lanNet.addListener(name, (p) => {
+        events.push([name, p]);
+        if (name === 'onWsMessage') lanNet.wsSend((p as { id: number }).id, 'echo\n');
+      });
+    }
+
+    const refused = new WebSocket(`ws://127.0.0.1:${port}/elsewhere`);
+    await new Promise((r) => refused.once('error', r));
+
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    const echoed = new Promise<string>((r) => ws.once('message', (d) => r(d.toString())));
+    await new Promise((r) => ws.once('open', r));
+    ws.send('{"t":"ping"}\n');
+    expect(await echoed).toBe('echo\n');
+    const closed = new Promise((r) => ws.once('close', r));
+    lanNet.wsClose(1);
+    await closed;
+    while (events.length < 3) await new Promise((r) => setTimeout(r, 5));
+    expect(events).toEqual([
+      ['onWsOpen', { id: 1, remoteAddress: '127.0.0.1' }],
+      ['onWsMessage', { id: 1, text: '{"t":"ping"}\n' }],
+      ['onWsClose', { id: 1 }],
+    ]);
+
+    // Stopping closes the browsers that are still connected.
+    const late = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    await new Promise((r) => late.once('open', r));
+    const lateClosed = new Promise((r) => late.once('close', r));
+    await lanNet.stopWebServer();
+    await lateClosed;
+    expect(lanNet.openWebSockets).toBe(0);
+  });
+
+  it('answers -1 when none of the ports can be listened on', async () => {
+    const first = new NodeLanNet({ ports: [0], listenHost: '127.0.0.1' });
+    const taken = await first.startWebServer([]);
+    const second = new NodeLanNet({ ports: [taken], listenHost: '127.0.0.1' });
+    try {
+      expect(await second.startWebServer([])).toBe(-1);
+    } finally {
+      await first.stopWebServer();
+    }
+  });
+});

@@ -54,6 +54,12 @@ describe('catalogue lists and lookups', () => {
     expect(CARD_BACKS).toEqual(['kashi', 'anar', 'firouzeh', 'termeh', 'qajar', 'shab', 'tala']);
     for (const id of CARD_BACKS) expect(CARD_BACK_IMAGES[id]).toBeDefined();
     expect(AVATAR_IDS).toHaveLength(16);
+    // Display order, which is also the order the pickers list them in.
+    expect(AVATAR_IDS).toEqual([
+      ...['qahvehchi', 'pahlavan', 'shaer', 'baghban', 'khanum', 'mamanbozorg', 'babaBozorg'],
+      ...['daneshju', 'shahzade', 'shah', 'darvish', 'sarbaz', 'tajer', 'navazande', 'dokhtar'],
+      'pesar',
+    ]);
     for (const id of AVATAR_IDS) {
       expect(AVATAR_IMAGES[id]).toBeDefined();
       expect(AVATAR_NAMES[id]).toMatch(/^[\u0600-\u06FF\u200c]+$/);

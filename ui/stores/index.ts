@@ -8,6 +8,6 @@ export {
   turnTimeoutMs,
   useSettings,
 } from './settings';
-export type { DeckStyle, SettingsData, SettingsState, TapMode } from './settings';
+export type { SettingsData, SettingsState, TapMode } from './settings';
 export { MAX_RECORDED_MATCHES, PROFILE_KEY, PROFILE_VERSION, statsOf, useProfile } from './profile';
 export type { PlayerStats, ProfileData, ProfileState, RecordedMatch } from './profile';

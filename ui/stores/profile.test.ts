@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRandomBytes } from 'expo-crypto';
+import { AVATAR_IDS } from '../assets';
 import {
   PROFILE_KEY,
   createProfileStore,
@@ -111,6 +112,13 @@ describe('loading older and damaged records', () => {
       expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each(AVATAR_IDS)('a version-1 record keeps the catalogued avatar %s', async (avatarId) => {
+    await seed({ ...SAVED, avatarId }, 1);
+    const store = createProfileStore();
+    await loaded(store);
+    expect(store.getState().avatarId).toBe(avatarId);
+  });
 
   it('keeps an unknown avatar of a version-2 record and writes nothing', async () => {
     await seed({ ...SAVED, avatarId: 'gorbeh' }, 2);

@@ -1,7 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import { z } from 'zod';
 import type { Suit, VariantId } from '../../engine';
-import { KNOWN_AVATAR_IDS } from './knownAvatars';
+import { AVATAR_IDS } from '../assets';
 import { createPersistedStore, type FieldReaders } from './persisted';
 
 /** One finished match of this phone, written by the table when its match ends. */
@@ -92,7 +92,10 @@ export function migrateProfile(
 ): Record<string, unknown> {
   if (version >= 2) return state;
   const avatarId = typeof state.avatarId === 'string' ? state.avatarId : '';
-  return KNOWN_AVATAR_IDS.includes(avatarId) ? state : { ...state, avatarId: DEFAULT_AVATAR_ID };
+  // Ids are compared exactly as they stand: "babaBozorg" has its capital B, "mamanbozorg" none.
+  return (AVATAR_IDS as readonly string[]).includes(avatarId)
+    ? state
+    : { ...state, avatarId: DEFAULT_AVATAR_ID };
 }
 
 const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CARD_FACES, DECK_STYLES } from '../assets';
 import {
   DEFAULT_SETTINGS,
   SETTINGS_KEY,
@@ -240,6 +241,14 @@ describe('derived values', () => {
       expect(deckStyleOf({ fourColor, persianIndex })).toBe(style);
     },
   );
+
+  it('picks every deck style of the catalogue, and only those', () => {
+    const picked = [false, true].flatMap((fourColor) =>
+      [false, true].map((persianIndex) => deckStyleOf({ fourColor, persianIndex })),
+    );
+    expect([...picked].sort()).toEqual([...DECK_STYLES].sort());
+    for (const style of picked) expect(CARD_FACES[style]?.S14).toBeDefined();
+  });
 
   it.each([
     [{ muted: true, musicVolume: 1, effectsVolume: 1 }, false],

@@ -1,10 +1,8 @@
 import { z } from 'zod';
+import type { DeckStyle } from '../assets';
 import { createPersistedStore, type FieldReaders } from './persisted';
 
 export type TapMode = 'two' | 'one';
-
-/** The set of card-face images a player sees. */
-export type DeckStyle = 'classic' | 'fourColor' | 'persian' | 'persianFourColor';
 
 export interface SettingsData {
   musicVolume: number;

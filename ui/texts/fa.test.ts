@@ -145,6 +145,18 @@ describe('zero-width non-joiners', () => {
     expect(lost.filter((w) => !['بخواهی', 'راهی', 'گاهی'].includes(w))).toEqual([]);
   });
 
+  it('sets a suffix after a final ی apart', () => {
+    // "شخصی‌ات", "ورودی‌ات"; these are whole words.
+    const lost = words.filter((w) => /[^\u200c]ی(ات|ام|اش|ایم|اید|اند)$/.test(w));
+    expect(lost.filter((w) => !['بیاید', 'جزئیات', 'پیام'].includes(w))).toEqual([]);
+  });
+
+  it('writes borrowed compounds in their two parts', () => {
+    for (const joined of ['هاتاسپات', 'وایفای']) expect(words).not.toContain(joined);
+    expect(t('lan.hotspotStep3')).toContain(`هات${ZWNJ}اسپات`);
+    expect(t('lan.reconnectHint')).toContain(`وای${ZWNJ}فای`);
+  });
+
   it('writes the joiners the table is known to need', () => {
     expect(t('common.cancel')).toBe(`بی${ZWNJ}خیال`);
     expect(t('home.qahvehkhaneh')).toBe(`قهوه${ZWNJ}خانه`);

@@ -116,6 +116,37 @@ describe('GameSession link', () => {
   });
 });
 
+describe('GameSession store', () => {
+  it('tells every subscriber over a copy of the set, and a throwing one stops nothing', async () => {
+    const { transport, session, clock, state } = setup();
+    await session.connect();
+    const heard: string[] = [];
+    const late = () => heard.push('late');
+    let removeVictim = () => {};
+    session.store.subscribe(() => {
+      throw new Error('faulty screen');
+    });
+    session.store.subscribe(() => {
+      heard.push('remover');
+      removeVictim();
+      session.store.subscribe(late);
+    });
+    removeVictim = session.store.subscribe(() => heard.push('victim'));
+    transport.deliver('welcome', welcome());
+    expect(heard).toEqual(['remover', 'victim']);
+    expect(state().mySeat).toBe(0);
+
+    heard.length = 0;
+    transport.deliver('snapshot', { view: viewFor(makeConfig({}), { hand: ['S2'] }) });
+    transport.deliver('events', { events: [played(1, 'S9')], view: viewFor(makeConfig({})) });
+    expect(heard).toContain('late');
+    expect(heard).not.toContain('victim');
+    expect(state()).toMatchObject({ idle: false, lastEvent: played(1, 'S9') });
+    clock.advance(380);
+    expect(state().idle).toBe(true);
+  });
+});
+
 describe('GameSession social lists', () => {
   it('caps chat at 50, emotes and notices at 20, with one id counter', async () => {
     const { transport, session, state } = setup();

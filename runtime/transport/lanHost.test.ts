@@ -135,6 +135,28 @@ describe('LanHost', () => {
     expect(sent).toHaveLength(6);
   });
 
+  it('runs without beacons and frees the socket when it may not broadcast', async () => {
+    const errors: unknown[] = [];
+    let closed = 0;
+    const udp: UdpLike = {
+      bind: async () => ({
+        port: 5555,
+        setBroadcast: () => {
+          throw new Error('EACCES');
+        },
+        send: async () => undefined,
+        onMessage: () => undefined,
+        close: () => {
+          closed++;
+        },
+      }),
+    };
+    const host = await start({ udp, onError: (e) => errors.push(e) });
+    expect(host.port).toBeGreaterThan(0);
+    expect(errors).toEqual([new Error('EACCES')]);
+    expect(closed).toBe(1);
+  });
+
   it('builds its join info from the extra addresses and the web port', async () => {
     const host = await start({
       hostIp: '192.168.1.4',

@@ -228,18 +228,21 @@ export class LanHost {
   private async startBeacons(): Promise<void> {
     const { udp, onError } = this.options;
     if (!udp) return;
+    let socket: UdpSocket | undefined;
     try {
-      const socket = await udp.bind(0);
+      socket = await udp.bind(0);
       socket.setBroadcast(true);
-      if (this.stopped) {
-        socket.close();
-        return;
-      }
-      this.udpSocket = socket;
     } catch (err) {
+      // A socket that cannot broadcast is of no use; it must not stay bound.
+      socket?.close();
       onError?.(err);
       return;
     }
+    if (this.stopped) {
+      socket.close();
+      return;
+    }
+    this.udpSocket = socket;
     this.sendBeacon();
   }
 

@@ -17,6 +17,7 @@ import {
   ERROR_MESSAGES_FA,
   decodeServerMessage,
   envelope,
+  isProtocolErrorCode,
   type EventBatch,
   type LobbyState,
   type NoticeCode,
@@ -445,7 +446,7 @@ export class GameSession {
         const code = p.code as string;
         const text =
           typeof p.messageFa === 'string' && p.messageFa !== '' ? p.messageFa : undefined;
-        const messageFa = text ?? (ERROR_MESSAGES_FA as Record<string, string>)[code];
+        const messageFa = text ?? (isProtocolErrorCode(code) ? ERROR_MESSAGES_FA[code] : undefined);
         this.set({ actionPending: false, error: { code, messageFa, at: receivedAt } });
         const welcomed = this.getState().welcome !== undefined;
         if (

@@ -95,6 +95,17 @@ describe('GameSession link', () => {
     expect(state().left).toBe(closes);
   });
 
+  it.each([
+    ['the server text when there is one', 'NOT_YOUR_TURN', 'متن سرور', 'متن سرور'],
+    ['none for a code without a table text', 'SOMETHING_NEW', '', undefined],
+    ['none for a code named like an object member', 'constructor', '', undefined],
+  ])('an error takes %s', async (_n, code, messageFa, expected) => {
+    const { transport, session, state } = setup();
+    await session.connect();
+    transport.deliver('error', { code, messageFa });
+    expect(state().error).toMatchObject({ code, messageFa: expected });
+  });
+
   it('drops messages that do not decode, without a trace', async () => {
     const { transport, session, state } = setup();
     await session.connect();
@@ -113,6 +124,37 @@ describe('GameSession link', () => {
     session.dispose();
     transport.deliver('welcome', welcome());
     expect(state().welcome).toBeUndefined();
+  });
+});
+
+describe('GameSession store', () => {
+  it('tells every subscriber over a copy of the set, and a throwing one stops nothing', async () => {
+    const { transport, session, clock, state } = setup();
+    await session.connect();
+    const heard: string[] = [];
+    const late = () => heard.push('late');
+    let removeVictim = () => {};
+    session.store.subscribe(() => {
+      throw new Error('faulty screen');
+    });
+    session.store.subscribe(() => {
+      heard.push('remover');
+      removeVictim();
+      session.store.subscribe(late);
+    });
+    removeVictim = session.store.subscribe(() => heard.push('victim'));
+    transport.deliver('welcome', welcome());
+    expect(heard).toEqual(['remover', 'victim']);
+    expect(state().mySeat).toBe(0);
+
+    heard.length = 0;
+    transport.deliver('snapshot', { view: viewFor(makeConfig({}), { hand: ['S2'] }) });
+    transport.deliver('events', { events: [played(1, 'S9')], view: viewFor(makeConfig({})) });
+    expect(heard).toContain('late');
+    expect(heard).not.toContain('victim');
+    expect(state()).toMatchObject({ idle: false, lastEvent: played(1, 'S9') });
+    clock.advance(380);
+    expect(state().idle).toBe(true);
   });
 });
 
@@ -275,5 +317,56 @@ describe('GameSession presentation', () => {
     const shown = state().view;
     transport.deliver('welcome', welcome());
     expect(state().view).toBe(shown);
+  });
+});
+
+describe('GameSession fairness marks', () => {
+  const config = makeConfig({});
+  const started = (handIndex: number) => ({
+    events: [{ type: 'handStarted', handIndex, hakem: 0 }],
+    view: viewFor(config, { handIndex, phase: 'chooseTrump' }),
+  });
+  const commit = (handIndex: number, c: string) => ['commit', { handIndex, commit: c }] as const;
+  const reveal = (handIndex: number) => ['reveal', { handIndex, seed: '00'.repeat(32) }] as const;
+  type Step = readonly [string, unknown];
+
+  it.each<[string, Step[], Record<number, string>]>([
+    [
+      'a spectator keeps an empty map',
+      [['welcome', welcome({ seat: null })], commit(0, 'aa'), ['events', started(0)], reveal(0)],
+      {},
+    ],
+    [
+      'a player joining mid-hand gets no mark for that hand, but one for the next',
+      [
+        ['welcome', welcome()],
+        ['snapshot', { view: viewFor(config, { handIndex: 2 }) }],
+        commit(2, 'c2'),
+        commit(3, 'c3'),
+        reveal(2),
+      ],
+      { 3: 'pending' },
+    ],
+    [
+      'an undo snapshot takes the pending mark away and the reveal gives none',
+      [
+        ['welcome', welcome()],
+        commit(0, 'c0'),
+        ['events', started(0)],
+        ['snapshot', { view: viewFor(config, { handIndex: 0, deckCount: 5 }) }],
+        reveal(0),
+      ],
+      {},
+    ],
+    [
+      'another commitment for a known hand starts a new map',
+      [['welcome', welcome()], commit(0, 'a'), commit(1, 'b'), commit(0, 'z')],
+      { 0: 'pending' },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const { transport, session, state } = setup();
+    await session.connect();
+    for (const [t, p] of steps) transport.deliver(t, p);
+    expect(state().fairness).toEqual(expected);
   });
 });

@@ -17,6 +17,7 @@ import {
   ERROR_MESSAGES_FA,
   decodeServerMessage,
   envelope,
+  isProtocolErrorCode,
   type EventBatch,
   type LobbyState,
   type NoticeCode,
@@ -130,6 +131,38 @@ type Payload = Record<string, unknown>;
 
 const keepNewest = <T>(list: T[], entry: T, keep: number): T[] => [...list, entry].slice(-keep);
 
+type StoreListener = (state: SessionState, previous: SessionState) => void;
+
+/**
+ * The session's store, whose subscribers hear each change over a copy of the subscriber
+ * set taken when the change is told, each failure swallowed: a faulty screen subscriber
+ * must neither cut the session's handling of a message short nor stall its display.
+ */
+function createSessionStore(): StoreApi<SessionState> {
+  const inner = createStore<SessionState>(() => initialState());
+  const listeners = new Set<StoreListener>();
+  inner.subscribe((state, previous) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(state, previous);
+      } catch {
+        // The other subscribers and the session go on.
+      }
+    }
+  });
+  return {
+    getState: inner.getState,
+    getInitialState: inner.getInitialState,
+    setState: inner.setState,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
 /**
  * The client of one table, the same for practice, LAN and online tables: it says
  * hello when the link opens, keeps one observable record of the table, paces the
@@ -176,7 +209,7 @@ export class GameSession {
     this.clock = options.clock ?? realClock;
     this.eventDelayMs = options.eventDelayMs ?? defaultEventDelayMs;
     this.fastForwardAfter = options.fastForwardAfter ?? 5;
-    this.store = createStore<SessionState>(() => initialState());
+    this.store = createSessionStore();
     this.removers.push(
       this.transport.onStatus((s) => this.onStatus(s)),
       this.transport.onMessage((m) => this.onMessage(m)),
@@ -413,7 +446,7 @@ export class GameSession {
         const code = p.code as string;
         const text =
           typeof p.messageFa === 'string' && p.messageFa !== '' ? p.messageFa : undefined;
-        const messageFa = text ?? (ERROR_MESSAGES_FA as Record<string, string>)[code];
+        const messageFa = text ?? (isProtocolErrorCode(code) ? ERROR_MESSAGES_FA[code] : undefined);
         this.set({ actionPending: false, error: { code, messageFa, at: receivedAt } });
         const welcomed = this.getState().welcome !== undefined;
         if (

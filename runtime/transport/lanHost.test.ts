@@ -135,6 +135,62 @@ describe('LanHost', () => {
     expect(sent).toHaveLength(6);
   });
 
+  it('runs without beacons and frees the socket when it may not broadcast', async () => {
+    const errors: unknown[] = [];
+    let closed = 0;
+    const udp: UdpLike = {
+      bind: async () => ({
+        port: 5555,
+        setBroadcast: () => {
+          throw new Error('EACCES');
+        },
+        send: async () => undefined,
+        onMessage: () => undefined,
+        close: () => {
+          closed++;
+        },
+      }),
+    };
+    const host = await start({ udp, onError: (e) => errors.push(e) });
+    expect(host.port).toBeGreaterThan(0);
+    expect(errors).toEqual([new Error('EACCES')]);
+    expect(closed).toBe(1);
+  });
+
+  it('goes on beaconing when a send fails, at once or later', async () => {
+    const clock = new ManualClock();
+    const errors: unknown[] = [];
+    const sent: string[] = [];
+    const udp: UdpLike = {
+      bind: async () => ({
+        port: 5555,
+        setBroadcast: () => undefined,
+        send: (_bytes, _port, address) => {
+          if (address === '127.0.0.2') throw new Error('ENETUNREACH');
+          if (address === '127.0.0.3') return Promise.reject(new Error('EHOSTUNREACH'));
+          sent.push(address);
+          return Promise.resolve();
+        },
+        onMessage: () => undefined,
+        close: () => undefined,
+      }),
+    };
+    const targets = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((address) => ({
+      address,
+      port: 47471,
+    }));
+    await start({ udp, timers: clock, beaconTargets: targets, onError: (e) => errors.push(e) });
+    clock.advance(1000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual(['127.0.0.4', '127.0.0.4']);
+    expect(errors.map((e) => (e as Error).message)).toEqual([
+      'ENETUNREACH',
+      'EHOSTUNREACH',
+      'ENETUNREACH',
+      'EHOSTUNREACH',
+    ]);
+  });
+
   it('builds its join info from the extra addresses and the web port', async () => {
     const host = await start({
       hostIp: '192.168.1.4',

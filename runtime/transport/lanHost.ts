@@ -228,18 +228,21 @@ export class LanHost {
   private async startBeacons(): Promise<void> {
     const { udp, onError } = this.options;
     if (!udp) return;
+    let socket: UdpSocket | undefined;
     try {
-      const socket = await udp.bind(0);
+      socket = await udp.bind(0);
       socket.setBroadcast(true);
-      if (this.stopped) {
-        socket.close();
-        return;
-      }
-      this.udpSocket = socket;
     } catch (err) {
+      // A socket that cannot broadcast is of no use; it must not stay bound.
+      socket?.close();
       onError?.(err);
       return;
     }
+    if (this.stopped) {
+      socket.close();
+      return;
+    }
+    this.udpSocket = socket;
     this.sendBeacon();
   }
 
@@ -248,8 +251,15 @@ export class LanHost {
     const socket = this.udpSocket;
     if (this.stopped || !socket) return;
     const bytes = utf8Encode(JSON.stringify(this.beacon));
+    const report = (err: unknown) => this.options.onError?.(err);
     for (const target of this.beaconTargets()) {
-      socket.send(bytes, target.port, target.address).catch((err) => this.options.onError?.(err));
+      // A socket binding may also throw at once; that must neither keep the other targets
+      // from their beacon nor stop the beacons for good.
+      try {
+        socket.send(bytes, target.port, target.address).catch(report);
+      } catch (err) {
+        report(err);
+      }
     }
     this.beaconTimer = this.timers.setTimeout(() => this.sendBeacon(), this.beaconIntervalMs);
   }

@@ -97,6 +97,31 @@ describe('tcpFromNetLike over loopback', () => {
       'connect timeout 127.0.0.1:9',
     );
   });
+
+  it('runs the close handlers within 50 ms of close() even after a failed write', async () => {
+    // A library that throws on write and never reports the close of a destroyed socket.
+    const socket = {
+      on: () => undefined,
+      write: () => {
+        throw new Error('EPIPE');
+      },
+      destroy: () => undefined,
+    };
+    const library = {
+      createServer: net.createServer,
+      createConnection: (_options: unknown, onConnect?: () => void) => {
+        setTimeout(() => onConnect?.(), 0);
+        return socket;
+      },
+    };
+    const conn = await tcpFromNetLike(library).connect('127.0.0.1', 9);
+    let closed = 0;
+    conn.onClose(() => closed++);
+    conn.write(utf8Encode('x\n'));
+    conn.close();
+    await new Promise((r) => setTimeout(r, 80));
+    expect(closed).toBe(1);
+  });
 });
 
 describe('udpFromDgramLike over loopback', () => {

@@ -40,6 +40,7 @@ const CLOSE_GRACE_MS = 50;
 function wrapSocket(socket: NetSocketLike): LanConnection {
   const core = new StreamCore();
   let destroyed = false;
+  let closeAsked = false;
   const destroy = () => {
     if (destroyed) return;
     destroyed = true;
@@ -72,7 +73,10 @@ function wrapSocket(socket: NetSocketLike): LanConnection {
       }
     },
     close() {
-      if (destroyed) return;
+      // A failed write has destroyed the socket already; the close handlers are still
+      // owed, whether or not the library ever reports that close.
+      if (closeAsked) return;
+      closeAsked = true;
       destroy();
       setTimeout(() => core.finish(), CLOSE_GRACE_MS);
     },

@@ -549,6 +549,32 @@ describe('resuming an online table', () => {
     expect(await storedResume()).toBeNull();
   });
 
+  it('stores nothing for a finished match whose link comes back at the results', async () => {
+    // The stock room client waits 5 s of uptime before it reconnects a dropped room.
+    const createRoom = (Client.prototype as unknown as { createRoom: (...a: unknown[]) => never })
+      .createRoom;
+    jest
+      .spyOn(Client.prototype as unknown as { createRoom: () => never }, 'createRoom')
+      .mockImplementation(function (this: Client, ...args: unknown[]) {
+        const room = createRoom.apply(this, args) as { reconnection: Record<string, number> };
+        Object.assign(room.reconnection, { minUptime: 0, delay: 20, minDelay: 20 });
+        return room as never;
+      });
+    await signIn();
+    const id = track(await createPrivateTable({ player: sara, config: {}, presetId: 'quick' }));
+    await welcomed(id);
+    const roomId = roomIdOf(id);
+    const { store } = sessionOf(id);
+    store.setState({ view: { ...store.getState().view!, phase: 'matchOver' } });
+    await pause(20);
+    expect(await storedResume()).toBeNull();
+    await server.dropClient(roomId, table(roomId).clients[0].sessionId);
+    await waitFor(() => sessionOf(id).getState().status === 'reconnecting', 'the drop');
+    await waitFor(() => sessionOf(id).getState().status === 'open', 'the reconnection');
+    await pause(20);
+    expect(await storedResume()).toBeNull();
+  });
+
   it('leaves the room joined when the entry is released, and forgets the record', async () => {
     await signIn();
     const id = track(await createPrivateTable({ player: sara, config: {}, presetId: 'quick' }));

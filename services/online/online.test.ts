@@ -528,6 +528,38 @@ describe('resuming an online table', () => {
     expect(await storedResume()).toEqual(saved);
   });
 
+  it('takes a party seat back without an account, by the party secret once the token is refused', async () => {
+    await logout();
+    const id = await createPartyTable({
+      player: sara,
+      config: {},
+      presetId: 'quick',
+      tableName: 'x',
+    });
+    await welcomed(id);
+    const roomId = roomIdOf(id);
+    const seat = sessionOf(id).getState().mySeat;
+    await waitFor(() => table(roomId).clients.length === 1, 'the seat');
+    const saved = await storedResume();
+    expect(saved).toMatchObject({ roomName: 'PartyTable', roomId });
+    await server.dropClient(roomId, table(roomId).clients[0].sessionId);
+    await waitFor(() => sessionOf(id).getState().status === 'closed', 'the drop');
+    sessionOf(id).dispose();
+    clearGamesForTests();
+
+    const resumed = track(
+      await resumeOnlineTable(sara, { ...saved, reconnectionToken: `${roomId}:stale` }),
+    );
+    await welcomed(resumed);
+    expect(roomIdOf(resumed)).toBe(roomId);
+    expect(getGame(resumed)).toMatchObject({ kind: 'online', party: true });
+    const [first, again] = table(roomId).joins;
+    expect(again.clientToken).toBeNull();
+    expect(Object.keys(again.options)).toEqual(['party']);
+    expect(again.playerId).toBe(first.playerId);
+    expect(sessionOf(resumed).getState().mySeat).toBe(seat);
+  });
+
   it('forgets the record when the player leaves the table', async () => {
     await signIn();
     const id = track(await createPrivateTable({ player: sara, config: {}, presetId: 'quick' }));
@@ -545,6 +577,32 @@ describe('resuming an online table', () => {
     expect(await storedResume()).not.toBeNull();
     const { store } = sessionOf(id);
     store.setState({ view: { ...store.getState().view!, phase: 'matchOver' } });
+    await pause(20);
+    expect(await storedResume()).toBeNull();
+  });
+
+  it('stores nothing for a finished match whose link comes back at the results', async () => {
+    // The stock room client waits 5 s of uptime before it reconnects a dropped room.
+    const createRoom = (Client.prototype as unknown as { createRoom: (...a: unknown[]) => never })
+      .createRoom;
+    jest
+      .spyOn(Client.prototype as unknown as { createRoom: () => never }, 'createRoom')
+      .mockImplementation(function (this: Client, ...args: unknown[]) {
+        const room = createRoom.apply(this, args) as { reconnection: Record<string, number> };
+        Object.assign(room.reconnection, { minUptime: 0, delay: 20, minDelay: 20 });
+        return room as never;
+      });
+    await signIn();
+    const id = track(await createPrivateTable({ player: sara, config: {}, presetId: 'quick' }));
+    await welcomed(id);
+    const roomId = roomIdOf(id);
+    const { store } = sessionOf(id);
+    store.setState({ view: { ...store.getState().view!, phase: 'matchOver' } });
+    await pause(20);
+    expect(await storedResume()).toBeNull();
+    await server.dropClient(roomId, table(roomId).clients[0].sessionId);
+    await waitFor(() => sessionOf(id).getState().status === 'reconnecting', 'the drop');
+    await waitFor(() => sessionOf(id).getState().status === 'open', 'the reconnection');
     await pause(20);
     expect(await storedResume()).toBeNull();
   });

@@ -50,9 +50,11 @@ export async function startOnlineSession(
   entry: RoomEntry,
 ): Promise<string> {
   const { roomName } = entry;
+  let stored = false;
   const remember = (token: string, roomId: string | undefined) => {
-    if (roomId)
-      saveOnlineResume({ reconnectionToken: token, roomName, roomId, savedAt: Date.now() });
+    if (!roomId) return;
+    saveOnlineResume({ reconnectionToken: token, roomName, roomId, savedAt: Date.now() });
+    stored = true;
   };
   const transport: OnlineTransport = new OnlineTransport({
     client: entry.client,
@@ -81,8 +83,12 @@ export async function startOnlineSession(
 
   let ended = false;
   const watch = (state: ReturnType<GameSession['getState']>) => {
-    const over = state.view?.phase === 'matchOver' || state.left;
-    if (over && !ended) clearOnlineResume();
+    const over = state.view?.phase === 'matchOver' || state.left === true;
+    // A reconnection at the results stores a fresh token: a finished table is not resumable.
+    if (over && (!ended || stored)) {
+      clearOnlineResume();
+      stored = false;
+    }
     ended = over;
   };
   watch(session.getState());

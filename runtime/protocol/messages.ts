@@ -14,6 +14,9 @@ export const PROTOCOL_VERSION = 1;
 /** Largest client message: UTF-16 code units for a decoded text, UTF-8 bytes for a LAN frame. */
 export const MAX_MESSAGE_BYTES = 65536;
 
+/** The version every client of this app names in its hello. */
+export const CLIENT_VERSION = '0.1.0';
+
 /** The one message form on every transport. */
 export interface Envelope<T extends string = string, P = unknown> {
   v: number;

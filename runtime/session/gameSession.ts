@@ -14,6 +14,7 @@ import {
 } from '../../engine';
 import { realClock, type Clock } from '../authority';
 import {
+  CLIENT_VERSION,
   ERROR_MESSAGES_FA,
   decodeServerMessage,
   envelope,
@@ -202,7 +203,7 @@ export class GameSession {
   constructor(options: GameSessionOptions) {
     this.transport = options.transport;
     this.player = options.player;
-    this.clientVersion = options.clientVersion ?? '0.1.0';
+    this.clientVersion = options.clientVersion ?? CLIENT_VERSION;
     this.joinCode = options.joinCode;
     this.resumeToken = options.resumeToken;
     this.onResumeToken = options.onResumeToken;

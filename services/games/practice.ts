@@ -1,12 +1,11 @@
 import { presetConfig, type BotLevel, type PresetId, type VariantId } from '../../engine';
-import { LocalAuthority, type Clock } from '../../runtime';
+import { CLIENT_VERSION, LocalAuthority, type Clock } from '../../runtime';
 import { GameSession } from '../../runtime/session';
 import { LocalTransport } from '../../runtime/transport';
 import { turnTimeoutMs } from '../../ui/stores';
 import { registerGame, secureSeed, type PlayerIdentity } from './registry';
 
 export const PRACTICE_TABLE_NAME = 'مکتب‌خانه';
-export const CLIENT_VERSION = '0.1.0';
 
 export interface BotGameOptions {
   variant: VariantId;

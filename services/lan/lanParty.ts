@@ -1,5 +1,5 @@
 import { presetConfig, type BotLevel, type PresetId, type VariantId } from '../../engine';
-import { realClock, type AuthoritySnapshot, type Clock } from '../../runtime';
+import { CLIENT_VERSION, realClock, type AuthoritySnapshot, type Clock } from '../../runtime';
 import { GameSession } from '../../runtime/session';
 import {
   LanClientTransport,
@@ -20,7 +20,6 @@ export const LAN_PARTY_FILE = 'lan-party.json';
 export const LAN_GUEST_FILE = 'lan-guest.json';
 /** A saved party older than this is no longer offered for resuming. */
 export const SAVED_PARTY_MAX_AGE_MS = 43200000;
-const CLIENT_VERSION = '0.1.0';
 const JOIN_CONNECT_TIMEOUT_MS = 4000;
 const DEFAULT_TURN_MS = 30000;
 

@@ -1,6 +1,7 @@
 import type { Client, SeatReservation } from '@colyseus/sdk';
 
 import type { ConfigInput, PresetId } from '../../engine';
+import { CLIENT_VERSION } from '../../runtime/protocol';
 import { GameSession } from '../../runtime/session';
 import { OnlineTransport, type OnlineJoinMethod } from '../../runtime/transport';
 import { ensureSession } from '../auth';
@@ -18,7 +19,6 @@ import {
   roomClient,
 } from './rooms';
 
-export const CLIENT_VERSION = '0.1.0';
 const PARTY_TABLE_NAME_LIMIT = 40;
 
 /** The coin stake of an open table. */

@@ -27,6 +27,7 @@ import {
   LAN_GUEST_FILE,
   LAN_PARTY_FILE,
   lanSupported,
+  lanBindings,
   LanError,
   webLanRejoinPath,
 } from '.';
@@ -429,7 +430,7 @@ describe('hosting', () => {
 
   it('fails with UNSUPPORTED where the build has no TCP sockets', async () => {
     const phone = makePhone('host', {
-      bindings: { lanSupported: false, web: true, tcp: () => undefined, udp: () => undefined },
+      bindings: { lanSupported: false, web: true, lanTcp: undefined, lanUdp: undefined },
     });
     const attempts = [
       () => phone.service.hostLanParty(hostOptions),
@@ -614,7 +615,7 @@ describe('joining', () => {
       const { tcp, attempts } = recordingTcp(() => Promise.reject(new Error('connect timeout')));
       const phone = makePhone('guest', {
         lanNet: { networkState: { wifiInterfaces: [], vpn } },
-        bindings: { lanSupported: !web, web, tcp: () => tcp, udp: () => undefined },
+        bindings: { lanSupported: !web, web, lanTcp: tcp, lanUdp: undefined },
       });
       const err = await lanFailure(
         phone.service.joinLanParty({
@@ -646,7 +647,7 @@ describe('joining', () => {
         pushConnection({ send: (text) => frames.push(text), close: () => undefined }).conn,
     );
     const phone = makePhone('guest', {
-      bindings: { lanSupported: true, web: false, tcp: () => tcp, udp: () => undefined },
+      bindings: { lanSupported: true, web: false, lanTcp: tcp, lanUdp: undefined },
     });
     writeFileSync(
       path.join(phone.folder, LAN_GUEST_FILE),
@@ -668,8 +669,8 @@ describe('discoverTables', () => {
       bindings: {
         lanSupported: true,
         web: false,
-        tcp: () => undefined,
-        udp: () => ({ bind: () => Promise.reject(new Error('EADDRINUSE')) }),
+        lanTcp: undefined,
+        lanUdp: { bind: () => Promise.reject(new Error('EADDRINUSE')) },
       },
     });
     const lists: DiscoveredTable[][] = [];
@@ -687,6 +688,8 @@ describe('discoverTables', () => {
 describe('the phone build without its native half', () => {
   it('reports every party operation as unsupported and rejoins nothing', async () => {
     expect(lanSupported).toBe(true);
+    // Without the socket library's native half there is no TCP binding.
+    expect(lanBindings.lanTcp).toBeUndefined();
     expect(webLanRejoinPath()).toBeUndefined();
     const err = await lanFailure(hostLanParty(hostOptions));
     expect(err.code).toBe('UNSUPPORTED');

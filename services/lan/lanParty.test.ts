@@ -31,6 +31,7 @@ import {
   LanError,
   webLanRejoinPath,
 } from '.';
+import { createLanNetBridge } from './lanNet';
 import {
   freeTcpPort,
   freeUdpPort,
@@ -39,6 +40,7 @@ import {
   tcpAnswers,
   until,
   type Phone,
+  type PhoneOptions,
 } from './node/phone.fixture';
 
 const ZWNJ = /\u200c/g;
@@ -453,13 +455,19 @@ describe('hosting', () => {
     expect(phone.lanNet.bindCalls).toBe(0);
   });
 
-  it('fails with NO_NETWORK without a usable address, taking no lock', async () => {
-    const phone = makePhone('host', {
-      interfaces: [
-        { name: 'rmnet0', address: '10.64.1.2', prefixLength: 30 },
-        { name: 'wlan0', address: '169.254.3.4', prefixLength: 16 },
-      ],
-    });
+  it.each<[string, PhoneOptions]>([
+    [
+      'mobile data and a link-local address only',
+      {
+        interfaces: [
+          { name: 'rmnet0', address: '10.64.1.2', prefixLength: 30 },
+          { name: 'wlan0', address: '169.254.3.4', prefixLength: 16 },
+        ],
+      },
+    ],
+    ['no network module at all', { bridge: () => createLanNetBridge(null) }],
+  ])('fails with NO_NETWORK with %s, taking no lock', async (_case, options) => {
+    const phone = makePhone('host', options);
     const err = await lanFailure(phone.service.hostLanParty(hostOptions));
     expect([err.code, plain(err.message)]).toEqual(['NO_NETWORK', TEXT.noInternetNeeded]);
     expect(phone.lanNet.multicastLocks).toBe(0);

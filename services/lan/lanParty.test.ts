@@ -27,9 +27,11 @@ import {
   LAN_GUEST_FILE,
   LAN_PARTY_FILE,
   lanSupported,
+  lanBindings,
   LanError,
   webLanRejoinPath,
 } from '.';
+import { createLanNetBridge } from './lanNet';
 import {
   freeTcpPort,
   freeUdpPort,
@@ -38,6 +40,7 @@ import {
   tcpAnswers,
   until,
   type Phone,
+  type PhoneOptions,
 } from './node/phone.fixture';
 
 const ZWNJ = /\u200c/g;
@@ -429,7 +432,7 @@ describe('hosting', () => {
 
   it('fails with UNSUPPORTED where the build has no TCP sockets', async () => {
     const phone = makePhone('host', {
-      bindings: { lanSupported: false, web: true, tcp: () => undefined, udp: () => undefined },
+      bindings: { lanSupported: false, web: true, lanTcp: undefined, lanUdp: undefined },
     });
     const attempts = [
       () => phone.service.hostLanParty(hostOptions),
@@ -452,13 +455,19 @@ describe('hosting', () => {
     expect(phone.lanNet.bindCalls).toBe(0);
   });
 
-  it('fails with NO_NETWORK without a usable address, taking no lock', async () => {
-    const phone = makePhone('host', {
-      interfaces: [
-        { name: 'rmnet0', address: '10.64.1.2', prefixLength: 30 },
-        { name: 'wlan0', address: '169.254.3.4', prefixLength: 16 },
-      ],
-    });
+  it.each<[string, PhoneOptions]>([
+    [
+      'mobile data and a link-local address only',
+      {
+        interfaces: [
+          { name: 'rmnet0', address: '10.64.1.2', prefixLength: 30 },
+          { name: 'wlan0', address: '169.254.3.4', prefixLength: 16 },
+        ],
+      },
+    ],
+    ['no network module at all', { bridge: () => createLanNetBridge(null) }],
+  ])('fails with NO_NETWORK with %s, taking no lock', async (_case, options) => {
+    const phone = makePhone('host', options);
     const err = await lanFailure(phone.service.hostLanParty(hostOptions));
     expect([err.code, plain(err.message)]).toEqual(['NO_NETWORK', TEXT.noInternetNeeded]);
     expect(phone.lanNet.multicastLocks).toBe(0);
@@ -614,7 +623,7 @@ describe('joining', () => {
       const { tcp, attempts } = recordingTcp(() => Promise.reject(new Error('connect timeout')));
       const phone = makePhone('guest', {
         lanNet: { networkState: { wifiInterfaces: [], vpn } },
-        bindings: { lanSupported: !web, web, tcp: () => tcp, udp: () => undefined },
+        bindings: { lanSupported: !web, web, lanTcp: tcp, lanUdp: undefined },
       });
       const err = await lanFailure(
         phone.service.joinLanParty({
@@ -646,7 +655,7 @@ describe('joining', () => {
         pushConnection({ send: (text) => frames.push(text), close: () => undefined }).conn,
     );
     const phone = makePhone('guest', {
-      bindings: { lanSupported: true, web: false, tcp: () => tcp, udp: () => undefined },
+      bindings: { lanSupported: true, web: false, lanTcp: tcp, lanUdp: undefined },
     });
     writeFileSync(
       path.join(phone.folder, LAN_GUEST_FILE),
@@ -668,8 +677,8 @@ describe('discoverTables', () => {
       bindings: {
         lanSupported: true,
         web: false,
-        tcp: () => undefined,
-        udp: () => ({ bind: () => Promise.reject(new Error('EADDRINUSE')) }),
+        lanTcp: undefined,
+        lanUdp: { bind: () => Promise.reject(new Error('EADDRINUSE')) },
       },
     });
     const lists: DiscoveredTable[][] = [];
@@ -687,6 +696,8 @@ describe('discoverTables', () => {
 describe('the phone build without its native half', () => {
   it('reports every party operation as unsupported and rejoins nothing', async () => {
     expect(lanSupported).toBe(true);
+    // Without the socket library's native half there is no TCP binding.
+    expect(lanBindings.lanTcp).toBeUndefined();
     expect(webLanRejoinPath()).toBeUndefined();
     const err = await lanFailure(hostLanParty(hostOptions));
     expect(err.code).toBe('UNSUPPORTED');

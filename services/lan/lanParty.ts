@@ -158,7 +158,7 @@ export function createLanPartyService(deps: LanPartyDeps): LanPartyService {
     options: HostLanPartyOptions,
   ): Promise<{ id: string; host: LanHost }> {
     const { player, variant, presetId, botLevel } = options;
-    const tcp = bindings.tcp();
+    const tcp = bindings.lanTcp;
     if (!tcp) throw unsupported();
     const [main, ...extra] = await bridge.lanAddresses();
     if (!main) throw new LanError('NO_NETWORK', t('lan.noInternetNeeded'));
@@ -182,7 +182,7 @@ export function createLanPartyService(deps: LanPartyDeps): LanPartyService {
       let endedSeed: string | undefined;
       host = await LanHost.start({
         tcp,
-        udp: bindings.udp(),
+        udp: bindings.lanUdp,
         hostIp: main.address,
         netmask: main.netmask,
         extraAddresses: extra.map((a) => ({ ip: a.address, netmask: a.netmask })),
@@ -271,7 +271,7 @@ export function createLanPartyService(deps: LanPartyDeps): LanPartyService {
 
   async function joinLanParty(options: JoinLanPartyOptions): Promise<string> {
     const { ip, port, code, player } = options;
-    const tcp = bindings.tcp();
+    const tcp = bindings.lanTcp;
     if (!tcp) throw unsupported();
     await files;
     const saved = readGuestToken(parseJson(await documents.read(LAN_GUEST_FILE)));
@@ -334,7 +334,7 @@ export function createLanPartyService(deps: LanPartyDeps): LanPartyService {
   }
 
   function discoverTables(onChange: (tables: DiscoveredTable[]) => void): () => void {
-    const udp = bindings.udp();
+    const udp = bindings.lanUdp;
     if (!udp) return () => undefined;
     bridge.acquireMulticastLock();
     const releaseWifi = bridge.holdWifiForLan();

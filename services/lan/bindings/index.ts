@@ -22,7 +22,7 @@ const defaultOf = (library: unknown): unknown =>
 export const lanBindings = {
   lanSupported: true,
   web: false,
-  tcp() {
+  get lanTcp() {
     if (!tcpTried) {
       tcpTried = true;
       try {
@@ -34,7 +34,7 @@ export const lanBindings = {
     }
     return tcp;
   },
-  udp() {
+  get lanUdp() {
     if (!udpTried) {
       udpTried = true;
       try {

@@ -4,6 +4,6 @@ import type { LanBindings } from './types';
 export const lanBindings = {
   lanSupported: false,
   web: true,
-  tcp: () => undefined,
-  udp: () => undefined,
+  lanTcp: undefined,
+  lanUdp: undefined,
 } satisfies LanBindings;

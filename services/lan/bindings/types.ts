@@ -6,7 +6,7 @@ export interface LanBindings {
   /** Whether this is the browser build (its guests reach the host through its web server). */
   web: boolean;
   /** The TCP factory, or none when the socket library cannot be loaded. */
-  tcp(): TcpLike | undefined;
+  readonly lanTcp: TcpLike | undefined;
   /** The UDP factory, or none when the socket library cannot be loaded. */
-  udp(): UdpLike | undefined;
+  readonly lanUdp: UdpLike | undefined;
 }

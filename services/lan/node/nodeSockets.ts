@@ -8,5 +8,5 @@ import type { LanBindings } from '../bindings/types';
 export function nodeBindings(): LanBindings {
   const tcp = tcpFromNetLike(net);
   const udp = udpFromDgramLike(dgram);
-  return { lanSupported: true, web: false, tcp: () => tcp, udp: () => udp };
+  return { lanSupported: true, web: false, lanTcp: tcp, lanUdp: udp };
 }

@@ -1,10 +1,13 @@
 import { createRng, utf8 } from '../cards';
 import { makeConfig } from '../config';
 import type { HokmAction, Rng } from '../types';
+import { toIndex } from './cards';
 import { HandSim } from './handSim';
 import { heuristicTrump } from './heuristics';
 import { MasterBot, searchTrump } from './master';
 import { viewOf } from './testKit';
+
+const copyFrom = HandSim.prototype.copyFrom;
 
 function counting(text: string): Rng & { draws: number } {
   const inner = createRng(utf8(text));
@@ -52,6 +55,64 @@ describe('searchTrump', () => {
     });
     expect(searchTrump(view, counting(variant), { iterations: 100 })).toBe('C');
   });
+  it.each([
+    ['hokm4', 4, 1],
+    ['hokm2', 2, 0],
+    ['hokm3', 3, 2],
+  ] as const)(
+    'deals in %s keep the bot its own cards and give every seat its full hand',
+    (variant, players, viewer) => {
+      const config = makeConfig({ variant });
+      const perSeat = variant === 'hokm3' ? 17 : 13;
+      const hand = ['C14', 'C13', 'C12', 'C9', 'H3'];
+      const view = viewOf(config, {
+        phase: 'chooseTrump',
+        viewer,
+        hakem: viewer,
+        hand,
+        handCounts: new Array(players).fill(5),
+        turn: { seat: viewer, kind: 'chooseTrump' },
+      });
+      const own = new Set(hand.map(toIndex));
+      const removed = variant === 'hokm3' ? toIndex(config.removedCard) : -1;
+      const faults: string[] = [];
+      let deals = 0;
+      const copies = jest.spyOn(HandSim.prototype, 'copyFrom').mockImplementation(function (
+        this: HandSim,
+        other: HandSim,
+      ) {
+        copyFrom.call(this, other);
+        // the play simulator copies a finished deal: one of these per suit
+        if (other.trump !== -1 || other.counts[viewer] !== perSeat) return;
+        deals++;
+        const seen = new Set<number>();
+        for (let seat = 0; seat < players; seat++) {
+          let count = 0;
+          for (let s = 0; s < 4; s++) {
+            for (let b = 0; b < 13; b++) {
+              if ((other.hands[seat * 4 + s] & (1 << b)) === 0) continue;
+              const card = s * 13 + b;
+              count++;
+              if (seen.has(card)) faults.push(`card ${card} dealt twice`);
+              seen.add(card);
+              if (own.has(card) && seat !== viewer) faults.push(`card ${card} to seat ${seat}`);
+              if (card === removed) faults.push('the removed card was dealt');
+            }
+          }
+          if (count !== perSeat) faults.push(`seat ${seat} holds ${count}`);
+        }
+        for (const card of own) if (!seen.has(card)) faults.push(`own card ${card} missing`);
+      });
+      try {
+        searchTrump(view, counting(`deals ${variant}`), { iterations: 40 });
+      } finally {
+        copies.mockRestore();
+      }
+      expect(faults.slice(0, 5)).toEqual([]);
+      // four playouts of each of the 20 deals
+      expect(deals).toBe(80);
+    },
+  );
 });
 
 describe('MasterBot', () => {

@@ -1,26 +1,9 @@
+import { AVATAR_IDS, type AvatarId } from '../../ui/assets/ids';
 import { n, svgDoc } from './svg';
 
 export const AVATAR_SIZE = 240;
 
-export const AVATAR_IDS = [
-  'qahvehchi',
-  'pahlavan',
-  'shaer',
-  'baghban',
-  'khanum',
-  'mamanbozorg',
-  'babaBozorg',
-  'daneshju',
-  'shahzade',
-  'shah',
-  'darvish',
-  'sarbaz',
-  'tajer',
-  'navazande',
-  'dokhtar',
-  'pesar',
-] as const;
-export type AvatarId = (typeof AVATAR_IDS)[number];
+export { AVATAR_IDS };
 
 const GOLD = '#C8A45C';
 const GOLD_LIGHT = '#E7CF93';

@@ -1,3 +1,4 @@
+import { DECK_STYLES, type DeckStyle } from '../../ui/assets/ids';
 import { toranj } from './ornament';
 import { n, svgDoc } from './svg';
 import { FOUR_COLOUR, Suit, TWO_COLOUR, suitShape } from './suits';
@@ -7,13 +8,7 @@ import { textPath } from './text';
 export const FACE_W = 500;
 export const FACE_H = 700;
 
-export type DeckStyle = 'classic' | 'fourColor' | 'persian' | 'persianFourColor';
-export const DECK_STYLES: readonly DeckStyle[] = [
-  'classic',
-  'fourColor',
-  'persian',
-  'persianFourColor',
-];
+export { DECK_STYLES };
 
 export const RANKS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14] as const;
 

@@ -1,20 +1,7 @@
+import { SOUND_NAMES, type SoundName } from '../../ui/sound/names';
 import { bell, blip, daf, hz, noise, pluck, room, Track } from './synth';
 
-export const SOUND_NAMES = [
-  'tap',
-  'deal',
-  'play',
-  'cut',
-  'collect',
-  'seal',
-  'turn',
-  'tick',
-  'win',
-  'lose',
-  'kot',
-  'matchWin',
-] as const;
-export type SoundName = (typeof SOUND_NAMES)[number];
+export { SOUND_NAMES };
 
 // Notes as semitones from A4, in D with the augmented second of the Persian minor modes.
 const A4 = 0;

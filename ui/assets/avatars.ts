@@ -1,26 +1,8 @@
+import { AVATAR_IDS, type AvatarId } from './ids';
 import { lookup } from './lookup';
 import type { ImageAsset, Lookup } from './types';
 
-/** The avatars in display order. Ids are compared exactly: "babaBozorg" but "mamanbozorg". */
-export const AVATAR_IDS = [
-  'qahvehchi',
-  'pahlavan',
-  'shaer',
-  'baghban',
-  'khanum',
-  'mamanbozorg',
-  'babaBozorg',
-  'daneshju',
-  'shahzade',
-  'shah',
-  'darvish',
-  'sarbaz',
-  'tajer',
-  'navazande',
-  'dokhtar',
-  'pesar',
-] as const;
-export type AvatarId = (typeof AVATAR_IDS)[number];
+export { AVATAR_IDS, type AvatarId };
 
 export const AVATAR_NAMES: Lookup<AvatarId, string> = lookup({
   qahvehchi: 'قهوه‌چی',

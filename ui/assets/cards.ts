@@ -1,10 +1,11 @@
 import { CARD_FACE_FILES } from './cardFaceFiles';
+import { DECK_STYLES, type DeckStyle } from './ids';
 import { lookup } from './lookup';
 import type { CardFaceImages, ImageAsset, Lookup } from './types';
 
 /** The four looks of the card faces; the settings choose one with `deckStyleOf`. */
-export const DECK_STYLES = ['classic', 'fourColor', 'persian', 'persianFourColor'] as const;
-export type DeckStyle = (typeof DECK_STYLES)[number];
+
+export { DECK_STYLES, type DeckStyle };
 
 /** Deck style → card id ("S2" … "C14") → face image. */
 export const CARD_FACES: Lookup<DeckStyle, Lookup<keyof CardFaceImages, ImageAsset>> = lookup({

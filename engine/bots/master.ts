@@ -1,15 +1,13 @@
 import { FastRng, toCardId } from './cards';
 import { HandSim } from './handSim';
-import { DrawMemory, heuristicDraw, heuristicTrump, trumpScore } from './heuristics';
-import { buildKnowledge } from './knowledge';
-import { policyCard } from './policy';
+import { heuristicTrump, trumpScore } from './heuristics';
+import { buildKnowledge, type Knowledge } from './knowledge';
+import { policyCard, RuleBot } from './policy';
 import { Budget, playOut, rewardTable } from './reward';
 import type { MasterBotOptions } from './reward';
 import { searchPlay } from './search';
-import { pickLegal } from './bot';
-import type { Bot } from './bot';
 import { SUITS, VARIANTS, teamOf } from './deps';
-import type { HokmAction, HokmView, Rng, Suit } from './deps';
+import type { CardId, HokmView, Rng, Suit } from './deps';
 
 /**
  * The hakem's trump by simulation: every random completion of the hands is played out once
@@ -88,40 +86,27 @@ export function searchTrump(view: HokmView, rng: Rng, options: MasterBotOptions 
 }
 
 /** The "master" level: trump by simulation, cards by search over consistent deals. */
-export class MasterBot implements Bot {
+export class MasterBot extends RuleBot {
   readonly level = 'master' as const;
   lastIterations = 0;
-  readonly memory = new DrawMemory();
 
   constructor(
     readonly rng: Rng,
     readonly options: MasterBotOptions = {},
-  ) {}
+  ) {
+    super();
+  }
 
   chooseTrump(view: HokmView): Suit {
     if (this.options.trumpSearch === false) return heuristicTrump(view.hand);
     return searchTrump(view, this.rng, this.options);
   }
 
-  chooseAction(view: HokmView, legal: readonly HokmAction[]): HokmAction {
-    if (legal.length === 0) throw new Error('no legal action to choose from');
-    this.memory.observe(view);
-    const first = legal[0];
-    if (first.type === 'chooseTrump') {
-      return pickLegal({ type: 'chooseTrump', suit: this.chooseTrump(view) }, legal);
-    }
-    if (first.type === 'draw') {
-      const decision = heuristicDraw(view, this.memory.knownGone(view));
-      return pickLegal({ type: 'draw', decision }, legal);
-    }
-    if (legal.length === 1) return first;
-    const knowledge = buildKnowledge(view, this.memory.knownGone(view));
-    if (knowledge.sim.over) {
-      const card = toCardId(policyCard(knowledge.sim, knowledge.viewer));
-      return pickLegal({ type: 'play', card }, legal);
-    }
+  protected chooseCard(knowledge: Knowledge, view: HokmView): CardId {
+    // A decided hand is played out by the policy: no search can change its result.
+    if (knowledge.sim.over) return toCardId(policyCard(knowledge.sim, knowledge.viewer));
     const result = searchPlay(knowledge, rewardTable(view), this.rng, this.options);
     this.lastIterations = result.iterations;
-    return pickLegal({ type: 'play', card: result.card }, legal);
+    return result.card;
   }
 }

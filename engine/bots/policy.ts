@@ -1,9 +1,9 @@
 import { above, cheapestEquivalent, highBit, lowBit, popcount, toCardId } from './cards';
 import type { HandSim } from './handSim';
 import { DrawMemory, heuristicDraw, heuristicTrump } from './heuristics';
-import { buildKnowledge } from './knowledge';
+import { buildKnowledge, type Knowledge } from './knowledge';
 import { pickLegal } from './bot';
-import type { Bot } from './bot';
+import type { Bot, BotLevel } from './bot';
 import type { CardId, HokmAction, HokmView, Rng, Suit } from './deps';
 
 // Everything here reads only what the seat itself could know: its own masks, the cards out
@@ -225,19 +225,18 @@ export function heuristicPlay(view: HokmView, knownGone: readonly CardId[] = [])
   return toCardId(policyCard(knowledge.sim, knowledge.viewer));
 }
 
-/** The "normal" level: fixed heuristics for trump and draw, the play policy for cards. */
-export class NormalBot implements Bot {
-  readonly level = 'normal' as const;
+/**
+ * What the normal and master levels share: trump through `chooseTrump`, the draw by its
+ * heuristic, a forced move at once, and every other card by `chooseCard`.
+ */
+export abstract class RuleBot implements Bot {
+  abstract readonly level: BotLevel;
   readonly memory = new DrawMemory();
 
-  // Made with a generator like every level, but its choices never depend on one.
-  constructor(rng?: Rng) {
-    void rng;
-  }
+  abstract chooseTrump(view: HokmView): Suit;
 
-  chooseTrump(view: HokmView): Suit {
-    return heuristicTrump(view.hand);
-  }
+  /** The card to play when the seat has a choice. */
+  protected abstract chooseCard(knowledge: Knowledge, view: HokmView): CardId;
 
   chooseAction(view: HokmView, legal: readonly HokmAction[]): HokmAction {
     if (legal.length === 0) throw new Error('no legal action to choose from');
@@ -252,7 +251,25 @@ export class NormalBot implements Bot {
     }
     if (legal.length === 1) return first;
     const knowledge = buildKnowledge(view, this.memory.knownGone(view));
-    const card = toCardId(policyCard(knowledge.sim, knowledge.viewer));
-    return pickLegal({ type: 'play', card }, legal);
+    return pickLegal({ type: 'play', card: this.chooseCard(knowledge, view) }, legal);
+  }
+}
+
+/** The "normal" level: fixed heuristics for trump and draw, the play policy for cards. */
+export class NormalBot extends RuleBot {
+  readonly level = 'normal' as const;
+
+  // Made with a generator like every level, but its choices never depend on one.
+  constructor(rng?: Rng) {
+    super();
+    void rng;
+  }
+
+  chooseTrump(view: HokmView): Suit {
+    return heuristicTrump(view.hand);
+  }
+
+  protected chooseCard(knowledge: Knowledge): CardId {
+    return toCardId(policyCard(knowledge.sim, knowledge.viewer));
   }
 }

@@ -234,9 +234,16 @@ describe('LanClientTransport reconnection', () => {
     expect(attempts).toHaveLength(2);
   });
 
-  it('drops messages sent while reconnecting', async () => {
-    const { t } = await openThenDrop();
-    expect(() => t.send({ v: 1, seq: 2, t: 'action', p: {} })).not.toThrow();
+  it('drops messages sent while reconnecting; the new link never carries them', async () => {
+    const { clock, attempts, t } = await openThenDrop();
+    t.send({ v: 1, seq: 2, t: 'action', p: {} });
+    clock.advance(500);
+    await flush();
+    const next = fakeConn();
+    attempts[1].resolve(next.conn);
+    await flush();
+    expect(t.status).toBe('open');
+    expect(next.written).toEqual([]);
     t.close();
   });
 });

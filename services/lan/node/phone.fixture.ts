@@ -68,7 +68,8 @@ export function makePhone(name: string, options: PhoneOptions = {}): Phone {
 export async function retirePhones(): Promise<void> {
   for (const phone of made.splice(0)) {
     await phone.lanNet.stopWebServer();
-    // A save still under way may add a file while the folder is being removed.
+    // A save still under way would add a file while the folder is being removed.
+    await phone.service.filesSettled();
     rmSync(phone.folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
   }
 }

@@ -1,7 +1,13 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// Metro's default cache lives in the system temp folder, shared by every checkout on the
+// machine: one checkout's export could then bundle another's files. Keep it in this one.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 
 // The room client (@colyseus/sdk) imports the Node socket library `ws` only as a
 // fallback for runtimes without a WebSocket global. Phones and browsers have one, and

@@ -1,11 +1,18 @@
 import * as path from 'node:path';
-import { t } from './index';
+import { TEXTS_FA, t } from './index';
 import { findTextKeyUses, findTextKeyUsesInSource, placeholdersOf } from './keyUsage';
-import { TEXT_KEYS } from './textTable.fixture';
 
 const ROOT = path.resolve(__dirname, '../..');
-const KEYS = Object.keys(TEXT_KEYS);
-const exists = (key: string) => Object.prototype.hasOwnProperty.call(TEXT_KEYS, key);
+
+function flatKeys(node: object, prefix = ''): string[] {
+  return Object.entries(node).flatMap(([k, v]) =>
+    typeof v === 'object' && v !== null ? flatKeys(v, `${prefix}${k}.`) : [`${prefix}${k}`],
+  );
+}
+
+const KEYS = flatKeys(TEXTS_FA);
+const KEY_SET = new Set(KEYS);
+const exists = (key: string) => KEY_SET.has(key);
 
 describe('findTextKeyUsesInSource', () => {
   const source = `

@@ -1,0 +1,5 @@
+import { Home } from '../../components/home';
+
+export default function HomeRoute() {
+  return <Home />;
+}

@@ -1,0 +1,5 @@
+import { DeleteAccount } from '../../components/account';
+
+export default function DeleteAccountRoute() {
+  return <DeleteAccount />;
+}

@@ -1,0 +1,5 @@
+import { ChangePassword } from '../../components/account';
+
+export default function ChangePasswordRoute() {
+  return <ChangePassword />;
+}

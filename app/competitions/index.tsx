@@ -1,0 +1,5 @@
+import { CompetitionsScreen } from '../../components/competitions';
+
+export default function CompetitionsScreenRoute() {
+  return <CompetitionsScreen />;
+}

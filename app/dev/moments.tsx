@@ -1,0 +1,5 @@
+import { Moments } from '../../components/table';
+
+export default function MomentsRoute() {
+  return <Moments />;
+}

@@ -1,0 +1,5 @@
+import { FriendsScreen } from '../../components/friends';
+
+export default function FriendsScreenRoute() {
+  return <FriendsScreen />;
+}

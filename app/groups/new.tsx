@@ -1,0 +1,5 @@
+import { NewClubScreen } from '../../components/groups';
+
+export default function NewClubScreenRoute() {
+  return <NewClubScreen />;
+}

@@ -1,0 +1,5 @@
+import { League } from '../components/league';
+
+export default function LeagueRoute() {
+  return <League />;
+}

@@ -1,0 +1,5 @@
+import { NotificationsScreen } from '../components/notifications';
+
+export default function NotificationsScreenRoute() {
+  return <NotificationsScreen />;
+}

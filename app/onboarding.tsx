@@ -1,0 +1,5 @@
+import { Onboarding } from '../components/onboarding';
+
+export default function OnboardingRoute() {
+  return <Onboarding />;
+}

@@ -1,0 +1,5 @@
+import { PrivateTableScreen } from '../../components/online';
+
+export default function PrivateTableScreenRoute() {
+  return <PrivateTableScreen />;
+}

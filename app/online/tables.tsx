@@ -1,0 +1,5 @@
+import { TablesScreen } from '../../components/online';
+
+export default function TablesScreenRoute() {
+  return <TablesScreen />;
+}

@@ -1,0 +1,5 @@
+import { PassScreen } from '../components/shop';
+
+export default function PassScreenRoute() {
+  return <PassScreen />;
+}

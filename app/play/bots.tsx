@@ -1,0 +1,5 @@
+import { BotsSetup } from '../../components/practice';
+
+export default function BotsSetupRoute() {
+  return <BotsSetup />;
+}

@@ -1,0 +1,5 @@
+import { LanHub } from '../../components/lan';
+
+export default function LanHubRoute() {
+  return <LanHub />;
+}

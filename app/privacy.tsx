@@ -1,0 +1,5 @@
+import { PrivacyScreen } from '../components/settings';
+
+export default function PrivacyScreenRoute() {
+  return <PrivacyScreen />;
+}

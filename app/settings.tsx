@@ -1,0 +1,5 @@
+import { SettingsScreen } from '../components/settings';
+
+export default function SettingsScreenRoute() {
+  return <SettingsScreen />;
+}

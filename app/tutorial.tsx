@@ -1,0 +1,5 @@
+import { Tutorial } from '../components/table';
+
+export default function TutorialRoute() {
+  return <Tutorial />;
+}

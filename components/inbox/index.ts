@@ -1,0 +1,1 @@
+export { InboxBanner } from './InboxBanner';

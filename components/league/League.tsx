@@ -1,0 +1,5 @@
+import { ScreenStub } from '../shell';
+
+export function League() {
+  return <ScreenStub />;
+}

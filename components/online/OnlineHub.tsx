@@ -1,0 +1,7 @@
+import { ScreenStub } from '../shell';
+
+export type OnlineHubProps = { mode?: string };
+
+export function OnlineHub(_props: OnlineHubProps) {
+  return <ScreenStub />;
+}

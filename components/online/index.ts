@@ -1,0 +1,10 @@
+export { OnlineHub } from './OnlineHub';
+export type { OnlineHubProps } from './OnlineHub';
+export { TablesScreen } from './TablesScreen';
+export { QueueScreen } from './QueueScreen';
+export type { QueueScreenProps } from './QueueScreen';
+export { PrivateTableScreen } from './PrivateTableScreen';
+export { OnlineLobbyScreen } from './OnlineLobbyScreen';
+export type { OnlineLobbyScreenProps } from './OnlineLobbyScreen';
+export { JoinByLink } from './JoinByLink';
+export type { JoinByLinkProps } from './JoinByLink';

@@ -1,0 +1,1 @@
+export { BotsSetup } from './BotsSetup';

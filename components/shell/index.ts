@@ -1,0 +1,2 @@
+export { firstParam } from './params';
+export { ScreenStub } from './ScreenStub';

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../shell';
+
+export function Shop() {
+  return <ScreenStub />;
+}

@@ -21,6 +21,11 @@ async function main() {
   const files = fs
     .readdirSync(path.join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
+    // E2E_FILES=table,home runs only the files whose names hold one of these words.
+    .filter((f) => {
+      const only = process.env.E2E_FILES?.split(',').filter(Boolean);
+      return !only?.length || only.some((word) => f.includes(word));
+    })
     .sort()
     .map((f) => path.join('e2e', f));
   const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {

@@ -23,8 +23,8 @@ async function main() {
     .filter((f) => f.endsWith('.e2e.ts'))
     // E2E_FILES=table,home runs only the files whose names hold one of these words.
     .filter((f) => {
-      const only = process.env.E2E_FILES?.split(',').filter(Boolean);
-      return !only?.length || only.some((word) => f.includes(word));
+      const only: string[] = (process.env.E2E_FILES ?? '').split(',').filter(Boolean);
+      return only.length === 0 || only.some((word) => f.includes(word));
     })
     .sort()
     .map((f) => path.join('e2e', f));

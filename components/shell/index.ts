@@ -1,2 +1,14 @@
+export { BazaarTabBar, TABS } from './BazaarTabBar';
+export type { BazaarTabBarProps } from './BazaarTabBar';
+export { Index } from './Index';
+export { LoginPrompt } from './LoginPrompt';
+export type { LoginPromptProps } from './LoginPrompt';
+export { NEXT_FALLBACK, isRoutePath, nextOrHome } from './next';
+export { NotFound } from './NotFound';
 export { firstParam } from './params';
+export { RequireLogin } from './RequireLogin';
+export type { RequireLoginProps } from './RequireLogin';
+export { ROUTE_FILES, ROUTE_PATHS } from './routes';
+export type { RouteEntry } from './routes';
 export { ScreenStub } from './ScreenStub';
+export { TabsLayout } from './TabsLayout';

@@ -1,0 +1,3 @@
+import { TabsLayout } from '../../components/shell';
+
+export default TabsLayout;

@@ -1,0 +1,3 @@
+import { NotFound } from '../components/shell';
+
+export default NotFound;

@@ -1,7 +1,63 @@
-import { ScreenStub } from '../shell';
+import { useKeepAwake } from 'expo-keep-awake';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { endGame, getGame, webLanRejoinPath, type GameEntry } from '../../services';
+import { ConfirmDialog, t, useHardwareBack } from '../../ui';
+import { GameTable } from './GameTable';
+import { missingTableTarget } from './tableModel';
 
 export type TableScreenProps = { id?: string };
 
-export function TableScreen(_props: TableScreenProps) {
-  return <ScreenStub />;
+/** The route of one running table: finds it, keeps the phone awake and handles leaving. */
+export function TableScreen({ id }: TableScreenProps) {
+  const game = id === undefined ? undefined : getGame(id);
+  if (!game) return <MissingTable id={id} />;
+  return <RunningTable key={game.id} game={game} />;
+}
+
+function MissingTable({ id }: { id: string | undefined }) {
+  useEffect(() => {
+    router.replace(missingTableTarget(id, webLanRejoinPath()));
+  }, [id]);
+  useHardwareBack(() => router.replace('/'));
+  return null;
+}
+
+function leaveTable(game: GameEntry) {
+  game.session.leave();
+  endGame(game.id);
+  router.replace('/');
+}
+
+function RunningTable({ game }: { game: GameEntry }) {
+  const [confirming, setConfirming] = useState(false);
+  // A failed wake lock (a browser that refuses one) must not show as an error.
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
+
+  const exit = useCallback(() => {
+    if (game.session.getState().view?.phase === 'matchOver') leaveTable(game);
+    else setConfirming(true);
+  }, [game]);
+  useHardwareBack(exit);
+
+  return (
+    <View style={{ flex: 1 }} testID="table-screen">
+      <GameTable game={game} onExit={exit} />
+      {confirming && (
+        <ConfirmDialog
+          title={t('table.leave')}
+          // The host's phone is the table: when it goes, the party ends for everyone.
+          message={t(game.kind === 'lanHost' ? 'table.leaveConfirmHost' : 'table.leaveConfirm')}
+          confirmLabel={t('table.leave')}
+          danger
+          onConfirm={() => {
+            setConfirming(false);
+            leaveTable(game);
+          }}
+          onCancel={() => setConfirming(false)}
+        />
+      )}
+    </View>
+  );
 }

@@ -227,6 +227,7 @@ export const TEXTS_FA = {
     soundOn: 'روشن کردن صدا',
     soundOff: 'بی‌صدا کردن',
     leaveConfirm: 'مطمئنی؟ اگر بروی، ربات جایت بازی می‌کند.',
+    leaveConfirmHost: 'مطمئنی؟ میز روی گوشی توست؛ اگر بروی، بازی برای همه تمام می‌شود.',
     lastTrick: 'دست قبل',
     emotes: 'پیام و شکلک',
     chat: 'پیام',

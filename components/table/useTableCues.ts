@@ -28,7 +28,7 @@ function recordMode(kind: GameEntry['kind']): RecordedMatch['mode'] {
  */
 export function useTableCues({ game, view, mySeat, lastEvent, eventSerial }: CueInput): void {
   const recordedKey = useRef<string | null>(null);
-  const matchStart = useRef(Date.now());
+  const matchStart = useRef(0);
   const trumpTurnStart = useRef(0);
   const trumps = useRef<Suit[]>([]);
   const cuedSerial = useRef(-1);
@@ -37,7 +37,13 @@ export function useTableCues({ game, view, mySeat, lastEvent, eventSerial }: Cue
   const sawMatchOver = useRef(false);
 
   const latest = useRef({ game, view, mySeat, lastEvent });
-  latest.current = { game, view, mySeat, lastEvent };
+  // Declared first, so the effects below read this draw's values.
+  useEffect(() => {
+    latest.current = { game, view, mySeat, lastEvent };
+  });
+  useEffect(() => {
+    matchStart.current = Date.now();
+  }, []);
 
   useEffect(() => {
     const { game, view, mySeat, lastEvent } = latest.current;

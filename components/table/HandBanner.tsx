@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeOutUp, ZoomIn } from 'react-native-reanimated';
 import { colors, fonts, lapisShadow, layer, t, toFaDigits, Txt } from '../../ui';
+import type { TableGeometry } from './geometry';
 
 export type HandBannerProps = {
   /** The line naming the winner, worded by the table. */
@@ -10,7 +11,7 @@ export type HandBannerProps = {
   points: number;
   /** The winner is the player's own side. */
   good: boolean;
-  g: { center: { x: number; y: number } };
+  g: Pick<TableGeometry, 'center'>;
 };
 
 function HandBannerView({ title, points, good, g }: HandBannerProps) {

@@ -35,3 +35,18 @@ export { HintButton, LastTrickButton } from './FloatingButtons';
 export type { HintButtonProps, LastTrickButtonProps } from './FloatingButtons';
 export { ResultsSheet, ScoreCard, resultsTitle, rewardParts } from './ResultsSheet';
 export type { ResultSide, ResultsSheetProps } from './ResultsSheet';
+export { TopBar, SideBlock, TrumpBadge } from './TopBar';
+export type { Fairness, ScoreSide, SideBlockProps, TopBarProps, TrumpBadgeProps } from './TopBar';
+export { DrawPanel, drawCardWidth } from './DrawPanel';
+export type { DrawDecision, DrawPanelProps } from './DrawPanel';
+export { CHOOSE_DELAY_MS, TrumpPicker, pickerCardPose, sealSize } from './TrumpPicker';
+export type { TrumpPickerProps } from './TrumpPicker';
+export {
+  LANDING_MS,
+  PARTICLES,
+  Particles,
+  TrumpStamp,
+  TrumpWatermark,
+  stampSealSize,
+} from './TrumpStamp';
+export type { ParticleSpec, TrumpStampProps, TrumpWatermarkProps } from './TrumpStamp';

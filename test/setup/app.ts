@@ -68,3 +68,8 @@ jest.mock('react-native-worklets', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
   require('react-native-worklets/src/mock'),
 );
+
+// Gesture handler's native module, replaced by its own mocks; gestures are driven in tests
+// with `fireGestureHandler` from its jest utilities.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a setup file loads it for its mocks
+require('react-native-gesture-handler/jestSetup');

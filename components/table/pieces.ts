@@ -1,0 +1,31 @@
+// The card, avatar and seal primitives and the table's pieces, which other screens draw with too.
+export {
+  DESIGN_H,
+  DESIGN_W,
+  SEAT_POSITIONS,
+  handPositions,
+  relPos,
+  tableGeometry,
+  trickSlot,
+} from './geometry';
+export type { CardPose, Insets, Point, SeatPosition, TableGeometry } from './geometry';
+export { SUIT_PATHS, SuitIcon, suitColor } from './suits';
+export type { SuitIconProps } from './suits';
+export { HandSeal, ModeSeal, TrumpSeal } from './seals';
+export type { HandSealProps, ModeSealProps, NoTrumpMode, TrumpSealProps } from './seals';
+export { AVATAR_FALLBACKS, avatarImage, avatarSource } from './avatars';
+export { PlayingCard, cardHeight } from './PlayingCard';
+export type { PlayingCardProps } from './PlayingCard';
+export {
+  DEAL_STAGGER_MS,
+  DRAG_PLAY_SHARE,
+  Hand,
+  HandCard,
+  HintGlow,
+  dealDelay,
+  dragPlays,
+  fanLayout,
+  liftTarget,
+} from './Hand';
+export type { HandCardProps, HandProps, HintGlowProps } from './Hand';
+export { NEVER_REDUCE } from './motion';

@@ -82,7 +82,9 @@ describe('GameSession link', () => {
     ['VERSION_MISMATCH after a welcome', 'VERSION_MISMATCH', true, true],
     ['WRONG_CODE before a welcome', 'WRONG_CODE', false, true],
     ['TABLE_FULL before a welcome', 'TABLE_FULL', false, true],
+    ['RATE_LIMITED before a welcome (a join lockout)', 'RATE_LIMITED', false, true],
     ['WRONG_CODE after a welcome', 'WRONG_CODE', true, false],
+    ['RATE_LIMITED after a welcome', 'RATE_LIMITED', true, false],
     ['NOT_YOUR_TURN', 'NOT_YOUR_TURN', true, false],
   ])('an error %s closes the link: %s', async (_n, code, welcomed, closes) => {
     const { transport, session, state } = setup();

@@ -450,9 +450,12 @@ export class GameSession {
         const messageFa = text ?? (isProtocolErrorCode(code) ? ERROR_MESSAGES_FA[code] : undefined);
         this.set({ actionPending: false, error: { code, messageFa, at: receivedAt } });
         const welcomed = this.getState().welcome !== undefined;
+        // Before a welcome, each of these refuses the join itself: redialing would only be
+        // refused again (a guest locked out for wrong codes would redial all through the
+        // lockout and then sit down unnoticed). The player tries again by hand.
         if (
           code === 'VERSION_MISMATCH' ||
-          (!welcomed && (code === 'WRONG_CODE' || code === 'TABLE_FULL'))
+          (!welcomed && (code === 'WRONG_CODE' || code === 'TABLE_FULL' || code === 'RATE_LIMITED'))
         ) {
           this.remove();
         }

@@ -385,14 +385,17 @@ export class LocalAuthority {
       }
     }
     if (this.joinCode !== null) {
-      const address = conn.conn.remoteAddress ?? '';
+      // Links that name no address (browser guests behind some bridges) are not one guest:
+      // sharing a count would let one guesser lock every such guest out.
+      const address = conn.conn.remoteAddress;
+      const key = address ? `addr:${address}` : `conn:${conn.id}`;
       const now = this.clock.now();
-      if (this.joinGuard.isBlocked(address, now)) {
+      if (this.joinGuard.isBlocked(key, now)) {
         this.refuseJoin(conn, 'RATE_LIMITED', 'wrong-code');
         return;
       }
       if (hello.code !== this.joinCode) {
-        this.joinGuard.recordFailure(address, now);
+        this.joinGuard.recordFailure(key, now);
         this.refuseJoin(conn, 'WRONG_CODE', 'wrong-code');
         return;
       }

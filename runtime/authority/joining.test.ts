@@ -39,6 +39,25 @@ describe('intake', () => {
     expect(peer.errors()).toEqual(['RATE_LIMITED']);
   });
 
+  it('repeats RATE_LIMITED no sooner than 1000 ms after the last one', () => {
+    // One message and no refill: every later message is over the allowance.
+    const { connect, clock } = makeTable({ rateLimits: { messages: [1, 0] } });
+    const peer = connect();
+    peer.say('ping', { t: 0 });
+    peer.say('ping', { t: 1 });
+    expect(peer.take().map((m) => m.p.code ?? m.t)).toEqual(['pong', 'RATE_LIMITED']);
+    clock.advance(999);
+    peer.say('ping', { t: 2 });
+    expect(peer.take()).toEqual([]);
+    clock.advance(1);
+    peer.say('ping', { t: 3 });
+    peer.say('ping', { t: 4 });
+    expect(peer.errors()).toEqual(['RATE_LIMITED']);
+    clock.advance(999);
+    peer.say('ping', { t: 5 });
+    expect(peer.errors()).toEqual(['RATE_LIMITED']);
+  });
+
   it('counts garbage against the allowance before reading it', () => {
     const { connect } = makeTable({ rateLimits: { messages: [3, 1] } });
     const peer = connect();
@@ -270,10 +289,15 @@ describe('join code guessing', () => {
     expect(back.last('welcome')?.seat).toBe(0);
   });
 
-  it('counts links without an address together', () => {
+  it('counts each link without an address on its own', () => {
     const { hello } = makeTable({ joinCode: '4821', mode: 'lan' });
-    for (let i = 0; i < 5; i++) hello('G', { code: '0000' });
-    expect(hello('G', { code: '4821' }).errors()).toEqual(['RATE_LIMITED']);
+    for (let i = 0; i < 5; i++) {
+      expect(hello('G', { code: '0000' }).errors()).toEqual(['WRONG_CODE']);
+    }
+    expect(hello('Browser', { code: '4821' }).last('welcome')?.seat).toBe(0);
+    // An empty address names no one either.
+    for (let i = 0; i < 5; i++) hello('G', { code: '0000' }, '');
+    expect(hello('Other', { code: '4821' }, '').last('welcome')?.seat).toBe(1);
   });
 });
 

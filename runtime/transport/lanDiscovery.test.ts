@@ -97,6 +97,31 @@ describe('LanDiscovery', () => {
     expect(lists[lists.length - 1]).toEqual([]);
   });
 
+  it.each([
+    // expire, heard at (ms after the start), the last sweep that keeps it, the one that drops it
+    [3000, 0, 3999, 4000],
+    [3000, 1000, 4999, 5000],
+    [10000, 0, 10999, 11000],
+    [1000, 0, 1499, 1500],
+  ])(
+    'sweeps every min(1000, expire / 2) ms: expire %i, heard at %i, kept at %i, gone at %i',
+    async (expireMs, heardAt, keptAt, goneAt) => {
+      const clock = new ManualClock();
+      const net = handUdp();
+      const discovery = new LanDiscovery({ udp: net.udp, timers: clock, expireMs });
+      await discovery.start();
+      const start = clock.now();
+      clock.advance(heardAt);
+      net.deliver(table());
+      clock.advance(keptAt - heardAt);
+      expect(discovery.tables()).toHaveLength(1);
+      clock.advance(goneAt - keptAt);
+      expect(discovery.tables()).toHaveLength(0);
+      expect(clock.now() - start).toBe(goneAt);
+      discovery.stop();
+    },
+  );
+
   it('ignores oversized, foreign and broken datagrams', async () => {
     const { net, discovery } = await started();
     const valid = JSON.stringify(makeBeacon(table()));

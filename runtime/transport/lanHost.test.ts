@@ -1,12 +1,12 @@
 import net from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
-import { ManualClock, type LocalAuthorityOptions } from '../authority';
-import { seededRandom } from '../authority/testKit';
-import { parseBeacon } from '../protocol';
+import { ManualClock, type AuthoritySnapshot, type LocalAuthorityOptions } from '../authority';
+import { makeTable, seededRandom } from '../authority/testKit';
+import { ERROR_MESSAGES_FA, parseBeacon } from '../protocol';
 import { GameSession } from '../session';
 import { LanClientTransport } from './lanClientTransport';
-import type { UdpLike } from './lanConnection';
+import type { TcpLike, UdpLike, UdpSocket } from './lanConnection';
 import { LanHost, type LanHostOptions } from './lanHost';
 import { pushConnection } from './lanConnection';
 import { tcpFromNetLike, webSocketTcp } from './socketAdapters';
@@ -101,14 +101,73 @@ describe('LanHost', () => {
     await new Promise<void>((r) => blocker.close(() => r()));
   });
 
-  it('fails to start when no port can be bound, and disposes its table', async () => {
-    const blocker = net.createServer();
-    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));
-    const taken = (blocker.address() as AddressInfo).port;
-    await expect(start({ ports: [taken] })).rejects.toThrow(/EADDRINUSE/);
-    await expect(start({ ports: [] })).rejects.toThrow('no port to listen on');
-    await new Promise<void>((r) => blocker.close(() => r()));
-  });
+  /** A table in the middle of a match: restored, it arms its turn timer on the given clock. */
+  function playingTable(): AuthoritySnapshot {
+    const { authority: table } = makeTable({ mode: 'lan' });
+    table.start();
+    const saved = table.snapshot();
+    table.dispose();
+    return saved;
+  }
+
+  /** A UdpLike counting the sockets it binds and closes; its sends may throw. */
+  function countingUdp(send: UdpSocket['send'] = async () => undefined) {
+    const counts = { bound: 0, closed: 0 };
+    const udp: UdpLike = {
+      bind: async () => {
+        counts.bound += 1;
+        return {
+          port: 5555,
+          setBroadcast: () => undefined,
+          send,
+          onMessage: () => undefined,
+          close: () => {
+            counts.closed += 1;
+          },
+        };
+      },
+    };
+    return { udp, counts };
+  }
+
+  it.each([
+    ['no port can be bound', 'taken', () => undefined, /EADDRINUSE/],
+    ['the list of ports is empty', 'none', () => undefined, /no port to listen on/],
+    [
+      'its error sink fails on the first beacon',
+      'free',
+      () => {
+        throw new Error('sink failed');
+      },
+      /sink failed/,
+    ],
+  ] as const)(
+    'a start that fails because %s disposes its table and leaves no socket or timer',
+    async (_n, ports, onError, error) => {
+      const blocker = net.createServer();
+      await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));
+      const taken = (blocker.address() as AddressInfo).port;
+      const clock = new ManualClock();
+      const { udp, counts } = countingUdp(() => {
+        throw new Error('ENETUNREACH');
+      });
+      await expect(
+        start({
+          ports: ports === 'taken' ? [taken] : ports === 'none' ? [] : [0],
+          udp,
+          timers: clock,
+          beaconTargets: [{ address: '127.0.0.1', port: 9 }],
+          onError,
+          authority: authority({ clock, restore: playingTable() }),
+        }),
+      ).rejects.toThrow(error);
+      // The restored match's turn timer is cancelled only by disposing the table.
+      expect(clock.pending()).toBe(0);
+      expect(counts.closed).toBe(counts.bound);
+      if (ports === 'free') expect(counts.bound).toBe(1);
+      await new Promise<void>((r) => blocker.close(() => r()));
+    },
+  );
 
   it('beacons to the general and the subnet broadcast, each once, and cuts long names', async () => {
     const { udp, sent } = recordingUdp();
@@ -245,9 +304,14 @@ describe('LanHost', () => {
     const host = await start();
     const g = await rawGuest(host.port);
     await until(() => host.guestCount === 1);
+    const local = host.connectLocal({ playerId: 'host', name: 'میزبان', avatarId: 'shah' });
+    await local.connect();
     const port = host.port;
     await Promise.all([host.stop(), host.stop()]);
     await until(() => g.isClosed());
+    // The host's own seat is closed only by the table's disposal.
+    await until(() => local.status === 'closed');
+    expect(host.authority.addBot(1)).toBe(false);
     const probe = net.createServer();
     await new Promise<void>((resolve, reject) => {
       probe.once('error', reject);
@@ -287,5 +351,78 @@ describe('LanHost', () => {
     expect(host.guestCount).toBe(1);
     transport.close();
     await new Promise<void>((r) => wss.close(() => r()));
+  });
+
+  describe('a guest locked out by wrong codes', () => {
+    /** The host's TCP, counting the connections it accepts. */
+    function countingTcp() {
+      let accepted = 0;
+      const counting: TcpLike = {
+        connect: tcp.connect,
+        listen: (port, onConnection, address) =>
+          tcp.listen(
+            port,
+            (conn) => {
+              accepted += 1;
+              onConnection(conn);
+            },
+            address,
+          ),
+      };
+      return { tcp: counting, accepted: () => accepted };
+    }
+
+    const guests: LanClientTransport[] = [];
+    afterEach(() => {
+      for (const transport of guests.splice(0)) transport.close();
+    });
+
+    async function guest(port: number, code: string) {
+      // A short pause between redials: a guest that keeps redialing shows at once.
+      const transport = new LanClientTransport({
+        tcp,
+        host: '127.0.0.1',
+        port,
+        backoff: { initialMs: 5, maxMs: 5 },
+      });
+      guests.push(transport);
+      const session = new GameSession({
+        transport,
+        player: { name: 'مهمان', avatarId: 'shah' },
+        joinCode: code,
+      });
+      await session.connect();
+      await until(() => session.getState().error ?? session.getState().welcome);
+      return { session, transport };
+    }
+
+    it('stops redialing, keeps the lockout text, and may join by hand once it ends', async () => {
+      const clock = new ManualClock();
+      const counted = countingTcp();
+      const host = await start({
+        tcp: counted.tcp,
+        joinCode: '4821',
+        authority: authority({ clock }),
+      });
+      for (let i = 0; i < 5; i++) {
+        const wrong = await guest(host.port, String(1000 + i));
+        expect(wrong.session.getState().error?.code).toBe('WRONG_CODE');
+      }
+      const blocked = await guest(host.port, '4821');
+      await new Promise((r) => setTimeout(r, 300));
+      expect(counted.accepted()).toBe(6);
+      expect(blocked.session.getState()).toMatchObject({
+        error: { code: 'RATE_LIMITED', messageFa: ERROR_MESSAGES_FA.RATE_LIMITED },
+        welcome: undefined,
+        left: true,
+        status: 'closed',
+      });
+      expect(host.guestCount).toBe(0);
+
+      clock.advance(60000);
+      const again = await guest(host.port, '4821');
+      expect(again.session.getState().welcome?.seat).toBe(0);
+      expect(counted.accepted()).toBe(7);
+    });
   });
 });

@@ -130,17 +130,15 @@ describe('LanHost', () => {
     return { udp, counts };
   }
 
+  const quietSink = (): void => undefined;
+  const failingSink = (): void => {
+    throw new Error('sink failed');
+  };
+
   it.each([
-    ['no port can be bound', 'taken', () => undefined, /EADDRINUSE/],
-    ['the list of ports is empty', 'none', () => undefined, /no port to listen on/],
-    [
-      'its error sink fails on the first beacon',
-      'free',
-      () => {
-        throw new Error('sink failed');
-      },
-      /sink failed/,
-    ],
+    ['no port can be bound', 'taken', quietSink, /EADDRINUSE/],
+    ['the list of ports is empty', 'none', quietSink, /no port to listen on/],
+    ['its error sink fails on the first beacon', 'free', failingSink, /sink failed/],
   ] as const)(
     'a start that fails because %s disposes its table and leaves no socket or timer',
     async (_n, ports, onError, error) => {

@@ -1,7 +1,7 @@
 // Motifs shared by the building drawings: the brick wall, the hanging lantern and the
 // pointed arch of every door, gate and window.
 import { useId, type ReactNode } from 'react';
-import Svg, { Circle, Defs, G, Line, Path, Pattern, Polygon, Rect } from 'react-native-svg';
+import Svg, { Circle, Defs, G, Line, Pattern, Polygon, Rect } from 'react-native-svg';
 import { colors } from '../../ui';
 
 export const INK = colors.ink;

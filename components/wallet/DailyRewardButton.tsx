@@ -10,6 +10,11 @@ import { dailyWaitText, instantOf } from './waitText';
 /** How long an already-claimed answer without a time keeps the button claimed. */
 export const DAILY_RETRY_MS = 3600000;
 
+/** Decided at each drawing: no timer turns the button back when the time comes. */
+export function dailyClaimed(nextAt: number | null, now: number = Date.now()): boolean {
+  return nextAt !== null && nextAt > now;
+}
+
 export type DailyRewardButtonProps = { compact?: boolean };
 
 export function DailyRewardButton({ compact }: DailyRewardButtonProps) {
@@ -20,7 +25,7 @@ export function DailyRewardButton({ compact }: DailyRewardButtonProps) {
   const [busy, setBusy] = useState(false);
   if (status !== 'loggedIn') return null;
 
-  const claimed = dailyNextAt !== null && dailyNextAt > Date.now();
+  const claimed = dailyClaimed(dailyNextAt);
 
   const press = async () => {
     if (claimed) {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import {
   DEFAULT_SETTINGS,
   SETTINGS_KEY,
@@ -9,6 +9,7 @@ import {
   useSettings,
   type SettingsData,
 } from '../../ui';
+import { PREVIEW_CARDS } from './CardPreview';
 import {
   FALLBACK_VERSION,
   PRIVACY_SECTIONS,
@@ -117,6 +118,20 @@ describe('SettingsScreen', () => {
     );
     expect(new Set(lit.slice(0, 5)).size).toBe(1);
     expect(lit[5]).not.toBe(lit[0]);
+  });
+
+  it('previews four cards, turned, and draws them larger at once with big cards', () => {
+    open();
+    const cards = () =>
+      PREVIEW_CARDS.map((card) =>
+        StyleSheet.flatten(screen.getByTestId(`card-${card}`).props.style),
+      );
+    expect(cards().map((style) => style.width)).toEqual([66, 66, 66, 66]);
+    expect(cards().map((style) => style.transform)).toEqual(
+      [-9, -3, 3, 9].map((deg) => [{ rotate: `${deg}deg` }]),
+    );
+    fireEvent.press(toggle(t('settings.bigCards')));
+    expect(cards().map((style) => style.width)).toEqual([78, 78, 78, 78]);
   });
 
   it('chooses how a card is played', async () => {

@@ -1,5 +1,193 @@
-import { ScreenStub } from '../shell';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, TextInput, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+import {
+  AVATAR_IDS,
+  AVATAR_NAMES,
+  Button,
+  FOOTER_SPACE,
+  FooterBar,
+  FormScroll,
+  Icon,
+  Screen,
+  Txt,
+  colors,
+  fonts,
+  sfx,
+  spacing,
+  t,
+  useProfile,
+  useSettings,
+  type AvatarId,
+} from '../../ui';
+import { avatarImage } from '../table';
+
+/** The faces offered on the first run, in display order. */
+export const ONBOARDING_FACES: readonly AvatarId[] = (
+  ['pesar', 'dokhtar', 'pahlavan', 'khanum', 'shahzade', 'daneshju'] as const
+).filter((id) => (AVATAR_IDS as readonly string[]).includes(id));
+
+/** The name stored when the player types none. */
+export const GUEST_NAME = 'مهمان';
+
+const FACE = 76;
+const RING = 3;
+
+export function faceFor(avatarId: string): AvatarId {
+  return ONBOARDING_FACES.find((face) => face === avatarId) ?? ONBOARDING_FACES[0];
+}
 
 export function Onboarding() {
-  return <ScreenStub />;
+  const router = useRouter();
+  const lowPower = useSettings((s) => s.lowPower);
+  const [name, setName] = useState(() => useProfile.getState().name);
+  const [face, setFace] = useState(() => faceFor(useProfile.getState().avatarId));
+  const touched = useRef(false);
+
+  // Opened before the stored profile has loaded: take it as it arrives, unless the player
+  // has already begun.
+  useEffect(() => {
+    if (useProfile.persist.hasHydrated()) return;
+    return useProfile.persist.onFinishHydration((profile) => {
+      if (touched.current) return;
+      setName(profile.name);
+      setFace(faceFor(profile.avatarId));
+    });
+  }, []);
+
+  const finish = (tutorial: boolean) => {
+    const profile = useProfile.getState();
+    profile.setName(name.trim() || GUEST_NAME);
+    profile.setAvatar(face);
+    useSettings.getState().set({ onboarded: true });
+    router.replace(tutorial ? '/tutorial' : '/home');
+  };
+
+  return (
+    <Screen testID="onboarding-screen">
+      <FormScroll
+        contentContainerStyle={{
+          flexGrow: 1,
+          justifyContent: 'center',
+          padding: spacing.lg,
+          paddingBottom: FOOTER_SPACE,
+        }}
+      >
+        <Animated.View
+          entering={lowPower ? undefined : FadeInDown.duration(350)}
+          style={{ gap: spacing.lg, alignItems: 'stretch' }}
+        >
+          <Txt
+            variant="display"
+            align="center"
+            color={colors.saffron}
+            style={{ fontSize: 44, lineHeight: 64 }}
+          >
+            {t('onboarding.hello')}
+          </Txt>
+          <Txt variant="subtitle" align="center">
+            {t('onboarding.pickFace')}
+          </Txt>
+          <View
+            accessibilityRole="radiogroup"
+            style={{
+              flexDirection: 'row',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              gap: spacing.md,
+            }}
+          >
+            {ONBOARDING_FACES.map((id) => {
+              const chosen = id === face;
+              return (
+                <Pressable
+                  key={id}
+                  accessibilityRole="radio"
+                  accessibilityLabel={AVATAR_NAMES[id]}
+                  accessibilityState={{ selected: chosen, checked: chosen }}
+                  onPress={() => {
+                    sfx('tap');
+                    touched.current = true;
+                    setFace(id);
+                  }}
+                  style={{
+                    padding: RING,
+                    borderRadius: (FACE + 2 * RING) / 2,
+                    borderWidth: RING,
+                    borderColor: chosen ? colors.saffron : 'transparent',
+                    backgroundColor: chosen ? 'rgba(240,169,46,0.18)' : 'transparent',
+                    transform: [{ scale: chosen ? 1.08 : 1 }],
+                  }}
+                >
+                  <Image
+                    source={avatarImage(id)}
+                    style={{ width: FACE, height: FACE, borderRadius: FACE / 2 }}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+          <Txt variant="subtitle" align="center">
+            {t('onboarding.namePrompt')}
+          </Txt>
+          <TextInput
+            testID="onboarding-name"
+            accessibilityLabel={t('onboarding.namePrompt')}
+            value={name}
+            onChangeText={(text) => {
+              touched.current = true;
+              setName(text);
+            }}
+            maxLength={20}
+            placeholder={t('onboarding.namePlaceholder')}
+            placeholderTextColor="rgba(30,26,43,0.45)"
+            autoComplete="name"
+            textContentType="nickname"
+            style={{
+              minHeight: 60,
+              borderRadius: 14,
+              borderWidth: 2,
+              borderColor: colors.gold,
+              backgroundColor: colors.paperLight,
+              color: colors.ink,
+              fontFamily: fonts.uiBold,
+              fontSize: 22,
+              textAlign: 'center',
+              paddingHorizontal: spacing.lg,
+            }}
+          />
+          <Pressable
+            testID="onboarding-login"
+            accessibilityRole="link"
+            accessibilityLabel={t('auth.haveAccount')}
+            onPress={() =>
+              router.push({
+                pathname: '/auth/login',
+                params: { next: '/home', from: 'onboarding' },
+              })
+            }
+            style={{
+              flexDirection: 'row',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: spacing.sm,
+              minHeight: 44,
+            }}
+          >
+            <Icon.User size={20} color={colors.turquoiseLight} />
+            <Txt variant="label" color={colors.turquoiseLight}>
+              {t('auth.haveAccount')}
+            </Txt>
+          </Pressable>
+        </Animated.View>
+      </FormScroll>
+      <FooterBar>
+        <View style={{ gap: spacing.sm }}>
+          <Button testID="iKnow" title={t('onboarding.go')} onPress={() => finish(false)} />
+          <Button kind="secondary" title={t('onboarding.learn')} onPress={() => finish(true)} />
+        </View>
+      </FooterBar>
+    </Screen>
+  );
 }

@@ -1,1 +1,1 @@
-export { Onboarding } from './Onboarding';
+export { GUEST_NAME, ONBOARDING_FACES, Onboarding, faceFor } from './Onboarding';

@@ -1,1 +1,2 @@
-export { Profile } from './Profile';
+export { AccountPanel } from './AccountPanel';
+export { Profile, trumpColor, winRateText } from './Profile';

@@ -1,5 +1,112 @@
-import { ScreenStub } from '../shell';
+import { useState } from 'react';
+import { TextInput } from 'react-native';
+import { useRouter } from 'expo-router';
+import { Button, FormScroll, Header, Panel, Screen, Txt, colors, spacing, t } from '../../ui';
+import { changePassword } from '../../services';
+import { ErrorLine, Field, authStyles, failureText } from '../auth';
+import { RequireLogin } from '../shell';
 
 export function ChangePassword() {
-  return <ScreenStub />;
+  return (
+    <RequireLogin title={t('auth.changePassword')} next="/account/password">
+      <ChangePasswordForm />
+    </RequireLogin>
+  );
+}
+
+function ChangePasswordForm() {
+  const router = useRouter();
+  const [current, setCurrent] = useState('');
+  const [fresh, setFresh] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+
+  const submit = async () => {
+    if (fresh.length < 8) {
+      setError(t('auth.weakPassword'));
+      return;
+    }
+    if (repeat !== fresh) {
+      setError(t('auth.mismatch'));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await changePassword(current, fresh);
+      setDone(true);
+    } catch (err) {
+      setError(failureText(err));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/profile'));
+
+  return (
+    <Screen testID="change-password-screen">
+      <Header title={t('auth.changePassword')} />
+      <FormScroll contentContainerStyle={authStyles.body}>
+        <Panel tone="lapis" style={{ gap: spacing.lg }}>
+          {done ? (
+            <>
+              <Txt variant="subtitle" color={colors.paperLight} align="center">
+                {t('auth.passwordChanged')}
+              </Txt>
+              <Button title={t('common.ok')} onPress={back} />
+            </>
+          ) : (
+            <>
+              <Field label={t('auth.currentPassword')}>
+                <TextInput
+                  style={authStyles.input}
+                  value={current}
+                  onChangeText={setCurrent}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoComplete="current-password"
+                  textContentType="password"
+                  accessibilityLabel={t('auth.currentPassword')}
+                />
+              </Field>
+              <Field label={t('auth.newPassword')} hint={t('auth.passwordHint')}>
+                <TextInput
+                  style={authStyles.input}
+                  value={fresh}
+                  onChangeText={setFresh}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoComplete="new-password"
+                  textContentType="newPassword"
+                  accessibilityLabel={t('auth.newPassword')}
+                />
+              </Field>
+              <Field label={t('auth.confirm')}>
+                <TextInput
+                  style={authStyles.input}
+                  value={repeat}
+                  onChangeText={setRepeat}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoComplete="new-password"
+                  textContentType="newPassword"
+                  accessibilityLabel={t('auth.confirm')}
+                />
+              </Field>
+              <ErrorLine text={error} />
+              <Button
+                title={t('auth.changePassword')}
+                onPress={submit}
+                disabled={busy || current === ''}
+                testID="change-password-submit"
+              />
+            </>
+          )}
+        </Panel>
+      </FormScroll>
+    </Screen>
+  );
 }

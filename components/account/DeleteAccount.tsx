@@ -1,5 +1,110 @@
-import { ScreenStub } from '../shell';
+import { useEffect, useState } from 'react';
+import { TextInput } from 'react-native';
+import { useRouter } from 'expo-router';
+import {
+  Button,
+  FormScroll,
+  Header,
+  Panel,
+  Screen,
+  Txt,
+  colors,
+  spacing,
+  t,
+  useProfile,
+} from '../../ui';
+import { api, logout } from '../../services';
+import { ERROR_COLOR, ErrorLine, Field, authStyles, failureText } from '../auth';
+import { RequireLogin } from '../shell';
+
+/** The name a signed-out phone shows. */
+const GUEST_NAME = 'مهمان';
 
 export function DeleteAccount() {
-  return <ScreenStub />;
+  return (
+    <RequireLogin title={t('account.deleteTitle')} next="/account/delete">
+      <DeleteAccountForm />
+    </RequireLogin>
+  );
+}
+
+function DeleteAccountForm() {
+  const router = useRouter();
+  const [hasPassword, setHasPassword] = useState<boolean | null>(null);
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    api<{ hasPassword?: unknown }>('/me')
+      // Without a clear "no", ask for the password: the server decides.
+      .then((me) => live && setHasPassword(me?.hasPassword !== false))
+      .catch(() => live && setHasPassword(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const remove = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await api('/me', { method: 'DELETE', json: hasPassword ? { password } : {} });
+    } catch (err) {
+      setError(failureText(err));
+      setBusy(false);
+      return;
+    }
+    await logout();
+    useProfile.getState().setName(GUEST_NAME);
+    setBusy(false);
+    router.replace('/home');
+  };
+
+  const disabled = busy || hasPassword === null || (hasPassword && password === '');
+
+  return (
+    <Screen testID="delete-account-screen">
+      <Header title={t('account.deleteTitle')} />
+      <FormScroll contentContainerStyle={authStyles.body}>
+        <Panel tone="lapis" style={{ gap: spacing.lg }}>
+          <Txt variant="subtitle" color={ERROR_COLOR} align="center">
+            {t('account.deleteWarn')}
+          </Txt>
+          <Txt variant="body" color={colors.paperLight} align="center">
+            {t('account.deleteBody')}
+          </Txt>
+          {hasPassword ? (
+            <Field label={t('auth.password')}>
+              <TextInput
+                style={authStyles.input}
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="current-password"
+                accessibilityLabel={t('auth.password')}
+              />
+            </Field>
+          ) : null}
+          <ErrorLine text={error} />
+          <Button
+            title={t('account.deleteCta')}
+            kind="secondary"
+            onPress={remove}
+            disabled={disabled}
+            testID="delete-account-submit"
+          />
+          <Button
+            title={t('common.cancel')}
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/profile'))}
+          />
+        </Panel>
+        <Txt variant="caption" color="rgba(251,244,227,0.6)" align="center">
+          {t('account.deleteNote')}
+        </Txt>
+      </FormScroll>
+    </Screen>
+  );
 }

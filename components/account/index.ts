@@ -1,4 +1,4 @@
-export { PhoneVerification } from './PhoneVerification';
-export type { PhoneVerificationProps } from './PhoneVerification';
 export { ChangePassword } from './ChangePassword';
 export { DeleteAccount } from './DeleteAccount';
+export { PhoneVerification, cleanOtpCode, cleanPhone } from './PhoneVerification';
+export type { PhoneVerificationProps } from './PhoneVerification';

@@ -1,7 +1,7 @@
-import { ScreenStub } from '../shell';
+import { AuthForm } from './AuthForm';
 
 export type LoginProps = { next?: string; from?: string };
 
-export function Login(_props: LoginProps) {
-  return <ScreenStub />;
+export function Login({ next, from }: LoginProps) {
+  return <AuthForm mode="login" next={next} fromOnboarding={from === 'onboarding'} />;
 }

@@ -1,7 +1,7 @@
-import { ScreenStub } from '../shell';
+import { AuthForm } from './AuthForm';
 
 export type RegisterProps = { next?: string; from?: string };
 
-export function Register(_props: RegisterProps) {
-  return <ScreenStub />;
+export function Register({ next, from }: RegisterProps) {
+  return <AuthForm mode="register" next={next} fromOnboarding={from === 'onboarding'} />;
 }

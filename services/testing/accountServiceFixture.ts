@@ -427,6 +427,21 @@ export class AccountService {
 
     this.route('GET', '/me', (req) => ok(this.me(this.userOf(req))));
 
+    this.route('DELETE', '/me', (req) => {
+      const user = this.userOf(req);
+      if (field(req.body, 'password') !== user.password) {
+        throw new HttpFailure(401, 'WRONG_PASSWORD', 'رمز عبور درست نیست.');
+      }
+      this.users.delete(user.userId);
+      for (const tokens of [this.refreshTokens, this.accessTokens] as Map<string, unknown>[]) {
+        for (const [key, owner] of tokens) {
+          const id = typeof owner === 'string' ? owner : (owner as { userId: string }).userId;
+          if (id === user.userId) tokens.delete(key);
+        }
+      }
+      return ok({ ok: true });
+    });
+
     this.route('GET', '/economy/config', () => ok(this.economyConfig));
 
     this.route('POST', '/economy/spend', (req) => {

@@ -11,9 +11,9 @@ function flatten(node: object, prefix = ''): [string, unknown][] {
 const entries = flatten(TEXTS_FA);
 
 describe('text table shape', () => {
-  it('has 34 groups and 664 texts, every one a non-empty text', () => {
+  it('has its groups and texts, every one a non-empty text', () => {
     expect(Object.keys(TEXTS_FA)).toHaveLength(34);
-    expect(entries).toHaveLength(664);
+    expect(entries).toHaveLength(672);
     for (const [key, value] of entries) {
       expect([key, typeof value]).toEqual([key, 'string']);
       expect([key, (value as string).trim().length > 0]).toEqual([key, true]);

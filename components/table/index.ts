@@ -34,3 +34,9 @@ export {
   stampSealSize,
 } from './TrumpStamp';
 export type { ParticleSpec, TrumpStampProps, TrumpWatermarkProps } from './TrumpStamp';
+export { HakemReveal, REVEAL_STEP_MS, RevealCard, revealLabelDelay } from './HakemReveal';
+export type { HakemRevealProps, RevealCardProps } from './HakemReveal';
+export { LastTrickSheet } from './LastTrickSheet';
+export type { LastTrickSheetProps } from './LastTrickSheet';
+export { DeckPile, pileDepth } from './DeckPile';
+export type { DeckPileProps } from './DeckPile';

@@ -29,3 +29,5 @@ export {
 } from './Hand';
 export type { HandCardProps, HandProps, HintGlowProps } from './Hand';
 export { NEVER_REDUCE } from './motion';
+export { TrickArea, collectPose, flightStart, isCut } from './TrickArea';
+export type { Collecting, TrickAreaProps } from './TrickArea';

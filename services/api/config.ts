@@ -1,9 +1,21 @@
+/** A build setting: the bundler inlines `EXPO_PUBLIC_…` variables; unset or blank keeps the default. */
+function buildSetting(value: string | undefined, fallback: string): string {
+  const given = value?.trim();
+  return given ? given : fallback;
+}
+
 // The service addresses of this build. The REST base must end in "/api":
-// every request path is appended to it directly.
-export const API_URL = 'https://api.tavio.app/api';
-export const GAME_URL = 'wss://game.tavio.app';
+// every request path is appended to it directly. A build for the browser tests or for trying
+// the app by hand points them at the local stand-ins through EXPO_PUBLIC_API_URL and
+// EXPO_PUBLIC_GAME_URL. Each variable is named in full: the bundler inlines only literal
+// `process.env.EXPO_PUBLIC_…` reads.
+export const API_URL = buildSetting(process.env.EXPO_PUBLIC_API_URL, 'https://api.tavio.app/api');
+export const GAME_URL = buildSetting(process.env.EXPO_PUBLIC_GAME_URL, 'wss://game.tavio.app');
 // The app's public web pages; shared party links open under it. Its path is "/app/".
-export const APP_LINK_BASE = 'https://tavio.app/app/';
+export const APP_LINK_BASE = buildSetting(
+  process.env.EXPO_PUBLIC_APP_LINK_BASE,
+  'https://tavio.app/app/',
+);
 
 // A request that has not completed by then is aborted and reported as "NETWORK".
 export const REQUEST_TIMEOUT_MS = 8000;

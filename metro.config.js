@@ -9,6 +9,12 @@ const config = getDefaultConfig(__dirname);
 // machine: one checkout's export could then bundle another's files. Keep it in this one.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 
+// The browser-test build (TAVIO_E2E_BUILD=1, set by the test runner and `npm run stand-ins`)
+// keeps the sign-in in the page's sessionStorage in place of the keychain the browser lacks:
+// see e2e/support/webKeychain.ts.
+const e2eBuild = process.env.TAVIO_E2E_BUILD === '1';
+const webKeychain = path.join(__dirname, 'e2e', 'support', 'webKeychain.ts');
+
 // The room client (@colyseus/sdk) imports the Node socket library `ws` only as a
 // fallback for runtimes without a WebSocket global. Phones and browsers have one, and
 // `ws` itself needs Node's own modules, which no app bundle has: bundle nothing for it.
@@ -16,6 +22,9 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'ws' && /[\\/]@colyseus[\\/]/.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (e2eBuild && platform === 'web' && moduleName === 'expo-secure-store') {
+    return { type: 'sourceFile', filePath: webKeychain };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,40 +1,56 @@
-// Exports the web build, serves it on 127.0.0.1 and runs the browser tests in e2e/
-// with node's test runner. Each test opens Debian's Chromium through playwright-core.
-import { spawnSync, spawn } from 'node:child_process';
+// Starts the stand-ins (account service, room server with the online rooms) on 127.0.0.1,
+// exports the web build pointed at them, serves it on 127.0.0.1 and runs the browser tests
+// in e2e/ with node's test runner, one process per file, side by side. Each test opens
+// Debian's Chromium through playwright-core and reaches the stand-ins through
+// e2e/support/seed.ts.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { startStaticServer } from '../e2e/support/server';
-
-const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
-
-function run(cmd: string, args: string[]) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+import { DIST, ROOT, standInsWithBuild } from '../e2e/support/webBuild';
 
 async function main() {
-  if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(dist)) {
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
-  }
-  const server = await startStaticServer(dist);
+  // E2E_FILES=table,home runs only the files whose names hold one of these words.
+  const only = String(process.env.E2E_FILES ?? '')
+    .split(',')
+    .filter((word) => word !== '');
   const files = fs
-    .readdirSync(path.join(root, 'e2e'))
+    .readdirSync(path.join(ROOT, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
-    // E2E_FILES=table,home runs only the files whose names hold one of these words.
-    .filter((f) => {
-      const only: string[] = (process.env.E2E_FILES ?? '').split(',').filter(Boolean);
-      return only.length === 0 || only.some((word) => f.includes(word));
-    })
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort()
     .map((f) => path.join('e2e', f));
-  const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: server.url },
-  });
-  const code: number = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
+  if (files.length === 0) throw new Error('no browser test file matches E2E_FILES');
+
+  // E2E_SKIP_EXPORT=1 keeps the build in dist/ when the stand-ins can take its ports again.
+  const standIns = await standInsWithBuild(process.env.E2E_SKIP_EXPORT === '1');
+  const server = await startStaticServer(DIST);
+  // Each file runs its own Chromium; the machine is shared, so not one per core.
+  const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.min(6, os.availableParallelism());
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: server.url,
+        E2E_API_URL: standIns.apiUrl,
+        E2E_GAME_URL: standIns.gameUrl,
+        E2E_CONTROL_URL: standIns.controlUrl,
+      },
+    },
+  );
+  let code: number = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
   await server.close();
+  try {
+    await standIns.stop();
+  } catch (error) {
+    console.error(error);
+    code ||= 1;
+  }
   process.exit(code);
 }
 

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { after, afterEach } from 'node:test';
+import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -29,7 +30,24 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
-/** A page that may only reach 127.0.0.1; everything else is aborted. */
+interface Watched {
+  page: Page;
+  /** Console errors and uncaught page errors not yet checked. */
+  errors: string[];
+  allowed: RegExp[];
+}
+
+const watched: Watched[] = [];
+
+function describeConsole(message: ConsoleMessage): string {
+  const { url, lineNumber } = message.location();
+  return `console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`;
+}
+
+/**
+ * A page that may only reach 127.0.0.1; everything else is aborted. Every console error and
+ * uncaught error of the page fails the test that is running (see `checkConsoleErrors`).
+ */
 export async function loopbackPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.route('**/*', (route) => {
@@ -39,8 +57,47 @@ export async function loopbackPage(browser: Browser): Promise<Page> {
     }
     return route.abort();
   });
-  return context.newPage();
+  const page = await context.newPage();
+  const entry: Watched = { page, errors: [], allowed: [] };
+  watched.push(entry);
+  const note = (text: string) => {
+    if (!entry.allowed.some((pattern) => pattern.test(text))) entry.errors.push(text);
+  };
+  page.on('console', (message) => {
+    if (message.type() === 'error') note(describeConsole(message));
+  });
+  page.on('pageerror', (error) => note(`page error: ${error.stack ?? error.message}`));
+  return page;
 }
+
+/**
+ * Lets console errors matching the pattern pass on this page: for a test that makes the
+ * service refuse a request on purpose, where Chromium logs the refused request ("Failed to
+ * load resource: the server responded with a status of 401").
+ */
+export function allowConsoleErrors(page: Page, pattern: RegExp): void {
+  const entry = watched.find((w) => w.page === page);
+  if (!entry) throw new Error('allowConsoleErrors: the page was not opened with loopbackPage');
+  entry.allowed.push(pattern);
+}
+
+/** Fails with every console error or page error seen since the last check, on any page. */
+export async function checkConsoleErrors(): Promise<void> {
+  // Errors already logged reach us a moment later.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const seen = watched.flatMap((w) => w.errors.splice(0));
+  for (let i = watched.length - 1; i >= 0; i--) {
+    if (watched[i].page.isClosed()) watched.splice(i, 1);
+  }
+  if (seen.length > 0) {
+    throw new Error(`the page logged ${seen.length} error(s):\n${seen.join('\n')}`);
+  }
+}
+
+// Every test of a file that imports this module ends with the check, and so does the file
+// (for errors logged in its hooks).
+afterEach(checkConsoleErrors);
+after(checkConsoleErrors);
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;

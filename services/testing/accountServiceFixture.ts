@@ -78,6 +78,13 @@ export interface FixtureUser {
   offlineMatches: Map<string, Record<string, unknown>>;
   /** What GET /inbox answers for this account. */
   inbox: object;
+  /**
+   * This account's own answers of social endpoints by "METHOD pattern", over the service's
+   * `socialAnswers`: tests that share one running service each seed their own accounts.
+   */
+  answers?: Record<string, unknown>;
+  /** This account's own advertisements by placement, over the service's `ads`. */
+  ads?: Map<string, FixtureAd | null>;
 }
 
 /** One advertisement as the fixture serves it; every serving gets a new view token. */
@@ -192,10 +199,17 @@ export class AccountService {
     this.installDefaultRoutes();
   }
 
-  async listen(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    const { port } = this.server.address() as AddressInfo;
-    this.baseUrl = `http://127.0.0.1:${port}/api`;
+  /** Listens on 127.0.0.1, at a free port unless one is given. */
+  async listen(port = 0): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    });
+    const { port: actual } = this.server.address() as AddressInfo;
+    this.baseUrl = `http://127.0.0.1:${actual}/api`;
   }
 
   async close(): Promise<void> {
@@ -282,6 +296,17 @@ export class AccountService {
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // A web build served from another loopback port calls this service across origins.
+    res.setHeader('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const raw = Buffer.concat(chunks).toString('utf8');
@@ -498,7 +523,8 @@ export class AccountService {
     for (const [endpoint, answer] of Object.entries(this.socialAnswers)) {
       const [method, pattern] = endpoint.split(' ');
       this.route(method, pattern, (req) => {
-        this.userOf(req);
+        const own = this.userOf(req).answers;
+        if (own && endpoint in own) return ok(own[endpoint]);
         return ok(this.socialAnswers[endpoint] ?? answer);
       });
     }
@@ -507,7 +533,9 @@ export class AccountService {
   private installAdRoutes(): void {
     this.route('GET', '/ads/serve', (req) => {
       const placement = req.query.get('placement') ?? '';
-      const ad = this.ads.get(placement);
+      const held = req.bearer ? this.accessTokens.get(req.bearer) : undefined;
+      const own = held ? this.users.get(held.userId)?.ads : undefined;
+      const ad = own?.has(placement) ? own.get(placement) : this.ads.get(placement);
       if (!ad) return ok({ ads: [] });
       const viewToken = token('vt');
       this.servedAds.set(viewToken, placement);
@@ -530,7 +558,7 @@ export class AccountService {
         throw new HttpFailure(409, 'ALREADY_CLAIMED', 'این جایزه گرفته شده است.');
       }
       this.claimedAds.add(viewToken);
-      const coins = this.ads.get(placement)?.rewardCoins ?? 0;
+      const coins = (user.ads?.get(placement) ?? this.ads.get(placement))?.rewardCoins ?? 0;
       user.coins += coins;
       return ok({ balance: user.coins, coins });
     });
@@ -575,9 +603,9 @@ function fixtureCanonicalJson(value: unknown): string {
   });
 }
 
-export async function startAccountService(): Promise<AccountService> {
+export async function startAccountService(port = 0): Promise<AccountService> {
   const service = new AccountService();
-  await service.listen();
+  await service.listen(port);
   return service;
 }
 

@@ -136,7 +136,7 @@ describe('server failures', () => {
     type(t('auth.username'), 'sara');
     type(t('auth.password'), 'wrong-pass');
     submit();
-    expect(await screen.findByText('نام کاربری یا رمز نادرست است.')).toBeTruthy();
+    expect(await screen.findByText('نام کاربری یا رمز عبور اشتباه است.')).toBeTruthy();
     expect(screen.getByLabelText(t('auth.username')).props.value).toBe('sara');
     expect(useAuth.getState().status).not.toBe('loggedIn');
     expect(screen.getByTestId('auth-submit').props.accessibilityState.disabled).toBe(false);

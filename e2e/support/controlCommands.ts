@@ -141,6 +141,13 @@ export const controlCommands: Record<string, ControlCommand> = {
     return { placement: args.placement, ad };
   },
 
+  /** {phone} -> {code}: the text-message code the service last sent to the number. */
+  otpCode: (args, { service }) => {
+    const code = typeof args.phone === 'string' ? service.otpCodes.get(args.phone) : undefined;
+    if (!code) throw new Error(`no code was sent to ${String(args.phone)}`);
+    return { code };
+  },
+
   /**
    * {username?, method?, path?} -> the requests the account service received (oldest first),
    * of that account's access tokens when a username is given.

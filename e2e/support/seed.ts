@@ -185,3 +185,7 @@ export const requestsSeen = (
     method: filter.method,
     path: filter.path,
   });
+
+/** The code the service texted to the number (POST /auth/otp/request). */
+export const otpCodeSentTo = async (phone: string) =>
+  (await control<{ code: string }>('otpCode', { phone })).code;

@@ -401,7 +401,7 @@ export class AccountService {
     this.route('POST', '/auth/login', (req) => {
       const user = this.userByName(text(req.body, 'username'));
       if (!user || user.password !== field(req.body, 'password')) {
-        throw new HttpFailure(401, 'INVALID_CREDENTIALS', 'نام کاربری یا رمز نادرست است.');
+        throw new HttpFailure(401, 'INVALID_CREDENTIALS', 'نام کاربری یا رمز عبور اشتباه است.');
       }
       return this.signIn(user, req.body);
     });

@@ -31,3 +31,13 @@ export type { HandCardProps, HandProps, HintGlowProps } from './Hand';
 export { NEVER_REDUCE } from './motion';
 export { TrickArea, collectPose, flightStart, isCut } from './TrickArea';
 export type { Collecting, TrickAreaProps } from './TrickArea';
+export {
+  RING_TICK_MS,
+  SEAT_BOX,
+  SeatView,
+  TimerRing,
+  fanSide,
+  miniFanLayout,
+  ringState,
+} from './SeatView';
+export type { FanSide, SeatViewProps } from './SeatView';

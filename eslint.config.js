@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -20,15 +21,8 @@ const pureLayerRestriction = {
               '@expo/*',
               '@react-native/*',
               '@react-native-async-storage/*',
-              '../ui/*',
-              '../../ui/*',
-              '../services/*',
-              '../../services/*',
-              '../app/*',
-              '../../app/*',
             ],
-            message:
-              'engine/ and runtime/ must not depend on React Native, Expo or the app layers.',
+            message: 'engine/ and runtime/ must not depend on React Native or Expo.',
           },
         ],
       },
@@ -36,8 +30,26 @@ const pureLayerRestriction = {
   },
 };
 
+// Each layer builds only on the ones below it: engine, runtime, ui, services, components,
+// app. Zones match the resolved file, so a path of any depth is caught.
+const LAYERS = ['engine', 'runtime', 'ui', 'services', 'components', 'app'];
+
+const layerZones = LAYERS.slice(0, -1).map((layer, i) => ({
+  target: `./${layer}`,
+  from: LAYERS.slice(i + 1).map((above) => `./${above}`),
+  message: `${layer}/ must not import the layers built on it (${LAYERS.slice(i + 1).join(', ')}).`,
+}));
+
+const layerRule = {
+  files: ['**/*.{js,jsx,ts,tsx}'],
+  rules: {
+    'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
   pureLayerRestriction,
+  layerRule,
 ]);

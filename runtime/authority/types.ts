@@ -27,7 +27,7 @@ export interface AuthorityPeer {
   close(reason: CloseReason): void;
   /**
    * Where the link comes from, when it comes over a network. Wrong join codes are
-   * counted per address; links without one share a single count.
+   * counted per address; a link without one is counted on its own.
    */
   remoteAddress?: string;
 }

@@ -5,7 +5,7 @@ import {
   ERROR_MESSAGES_FA,
   type Envelope,
 } from '../protocol';
-import type { LocalAuthority } from './LocalAuthority';
+import type { LocalAuthority } from './localAuthority';
 import { makeTable, runToEnd, TestPeer } from './testKit';
 
 const me = { playerId: 'p-me', name: 'Me', avatarId: 'shah' };

@@ -1,4 +1,4 @@
 export * from './clock';
 export * from './tokenBucket';
 export * from './types';
-export { LocalAuthority } from './LocalAuthority';
+export { LocalAuthority } from './localAuthority';

@@ -1,6 +1,6 @@
 import { hokmEngine, replay, type BotLevel, type VariantId } from '../../engine';
 import { ManualClock } from './clock';
-import { LocalAuthority } from './LocalAuthority';
+import { LocalAuthority } from './localAuthority';
 import { makeTable, runToEnd, seededRandom, TestPeer } from './testKit';
 import type { AuthoritySnapshot } from './types';
 

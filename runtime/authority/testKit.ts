@@ -3,7 +3,7 @@
 import { sha256, utf8, type HokmView, type Seat } from '../../engine';
 import type { Envelope, ServerMessage, ServerPayloads } from '../protocol';
 import { ManualClock } from './clock';
-import { LocalAuthority } from './LocalAuthority';
+import { LocalAuthority } from './localAuthority';
 import type {
   AuthorityHandle,
   AuthorityPeer,

@@ -7,3 +7,4 @@ export * from './filters';
 export * from './lanConstants';
 export * from './beacon';
 export * from './lanJoinLink';
+export * from './digits';

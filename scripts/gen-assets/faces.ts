@@ -1,3 +1,4 @@
+import { toFaDigits } from '../../runtime/protocol';
 import { DECK_STYLES, type DeckStyle } from '../../ui/assets/ids';
 import { toranj } from './ornament';
 import { n, svgDoc } from './svg';
@@ -16,10 +17,9 @@ const LATIN_RANK: Record<number, string> = { 11: 'J', 12: 'Q', 13: 'K', 14: 'A' 
 // Persian decks mark the court cards and the ace by the first letter of their names:
 // sarbaz, bibi, shah, as.
 const PERSIAN_RANK: Record<number, string> = { 11: 'س', 12: 'ب', 13: 'ش', 14: 'آ' };
-const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 function rankLabel(rank: number, persian: boolean): string {
-  if (persian) return PERSIAN_RANK[rank] ?? String(rank).replace(/\d/g, (d) => FA_DIGITS[+d]);
+  if (persian) return PERSIAN_RANK[rank] ?? toFaDigits(rank);
   return LATIN_RANK[rank] ?? String(rank);
 }
 

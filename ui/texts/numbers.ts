@@ -1,20 +1,9 @@
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+import { asText, toFaDigits } from '../../runtime/protocol';
+
+export { asText, toFaDigits };
+
 // Arabic thousands separator, written out so that no phone's Intl data is involved.
 const THOUSANDS_SEPARATOR = '\u066C';
-
-export function asText(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    // An object whose conversion throws still must not break a screen.
-    return '';
-  }
-}
-
-/** The value as text, with the ASCII digits 0-9 replaced by Persian digits. */
-export function toFaDigits(value: unknown): string {
-  return asText(value).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]);
-}
 
 /** `n` rounded to a whole number (halves upward), grouped in thousands, in Persian digits. */
 export function faNumber(n: number): string {

@@ -45,6 +45,6 @@ export {
   sortHand,
 } from './rules';
 export { hokmEngine } from './engine';
-export { viewFor, redactEvent, defaultAction } from './views';
+export { viewFor, emptyView, redactEvent, defaultAction } from './views';
 export { commitFor, verifyHand } from './fairness';
 export * from './bots';

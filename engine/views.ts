@@ -2,11 +2,12 @@
 // move made for a seat that does not move itself.
 
 import { suitOf } from './cards';
-import { cardPower, defaultTrump, legalPlays, playerCount } from './rules';
+import { cardPower, defaultTrump, legalPlays, playerCount, teamCount } from './rules';
 import { currentTurn, legalActions } from './match';
 import type {
   CardId,
   HokmAction,
+  HokmConfig,
   HokmEvent,
   HokmState,
   HokmView,
@@ -73,6 +74,41 @@ export function viewFor(state: HokmState, viewer: Viewer): HokmView {
       tricksWon: h.tricksWon.slice(),
     })),
     legal: seat === null ? [] : legalActions(state, seat),
+  };
+}
+
+/**
+ * A seat's view of a table before hand 0 has begun: no cards, tricks, scores or turn.
+ * Clients replay a new match on it; tests build their positions over it.
+ */
+export function emptyView(config: HokmConfig, viewer: Viewer = 0): HokmView {
+  const players = playerCount(config);
+  const teams = teamCount(config);
+  return {
+    config,
+    viewer,
+    phase: 'chooseTrump',
+    handIndex: 0,
+    hakem: 0,
+    hakemReveal: null,
+    trump: null,
+    mode: 'hokm',
+    hand: [],
+    handCounts: new Array<number>(players).fill(0),
+    trick: null,
+    lastTrick: null,
+    tricks: [],
+    tricksBySeat: new Array<number>(players).fill(0),
+    tricksWon: new Array<number>(teams).fill(0),
+    score: new Array<number>(teams).fill(0),
+    outcome: null,
+    matchWinner: null,
+    turn: null,
+    drawOffer: null,
+    drawSecond: null,
+    deckCount: 0,
+    history: [],
+    legal: [],
   };
 }
 

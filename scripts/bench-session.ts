@@ -3,8 +3,7 @@
 // (chat, emotes and notices must stay capped). Run with --expose-gc for the memory.
 import { sha256, utf8 } from '../engine';
 import { GameSession, LocalAuthority, LocalTransport, ManualClock } from '../runtime';
-
-const flush = () => new Promise<void>((r) => setImmediate(r));
+import { flush, playToEndOnClock } from '../runtime/session/testSupport';
 
 async function table() {
   let n = 0;
@@ -41,25 +40,17 @@ async function playMatch(t: Awaited<ReturnType<typeof table>>) {
     if ((m as { t?: string }).t === 'events') batches++;
   });
   let handsSeen = -1;
-  for (;;) {
-    await flush();
-    const s = session.getState();
-    if (s.view?.phase === 'matchOver' && s.idle) break;
-    if (s.view && s.view.handIndex !== handsSeen) {
-      handsSeen = s.view.handIndex;
-      session.chatPreset('gg');
-      session.emote('tea');
-    }
-    if (session.canAct()) {
-      const action = s.view!.legal[0];
-      if (action.type === 'play') session.play(action.card);
-      else if (action.type === 'chooseTrump') session.chooseTrump(action.suit);
-      else if (action.type === 'declare') session.declare(action.mode);
-      else session.draw(action.decision);
-      continue;
-    }
-    if (!clock.step()) throw new Error('the table stalled');
-  }
+  const { stalled } = await playToEndOnClock(session, clock, {
+    maxSteps: Infinity,
+    eachStep: (s) => {
+      if (s.view && s.view.handIndex !== handsSeen) {
+        handsSeen = s.view.handIndex;
+        session.chatPreset('gg');
+        session.emote('tea');
+      }
+    },
+  });
+  if (stalled) throw new Error('the table stalled');
   off();
   return batches;
 }

@@ -2,9 +2,9 @@
 import { masksOf, toIndex } from './cards';
 import { HandSim } from './handSim';
 import { hokmEngine } from '../engine';
+import { emptyView } from '../views';
 import { sameAction } from './bot';
 import type { Bot } from './bot';
-import { VARIANTS } from './deps';
 import type { CardId, HokmAction, HokmConfig, HokmState, HokmView } from './deps';
 
 /** A simulator of `n` seats (four: two teams, partners across; else one seat a team). */
@@ -44,35 +44,7 @@ export function playAll(sim: HandSim, cards: CardId[]): void {
 
 /** A seat's view with every field at its empty value, then the given ones. */
 export function viewOf(config: HokmConfig, fields: Partial<HokmView> = {}): HokmView {
-  const players = VARIANTS[config.variant].players;
-  const teams = VARIANTS[config.variant].teams;
-  return {
-    config,
-    viewer: 0,
-    phase: 'play',
-    handIndex: 0,
-    hakem: 0,
-    hakemReveal: null,
-    trump: null,
-    mode: 'hokm',
-    hand: [],
-    handCounts: new Array(players).fill(0),
-    trick: null,
-    lastTrick: null,
-    tricks: [],
-    tricksBySeat: new Array(players).fill(0),
-    tricksWon: new Array(teams).fill(0),
-    score: new Array(teams).fill(0),
-    outcome: null,
-    matchWinner: null,
-    turn: null,
-    drawOffer: null,
-    drawSecond: null,
-    deckCount: 0,
-    history: [],
-    legal: [],
-    ...fields,
-  };
+  return { ...emptyView(config), phase: 'play', ...fields };
 }
 
 export interface BotMatchResult {

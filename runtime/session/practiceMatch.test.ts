@@ -8,8 +8,7 @@ import {
   type TransportStatus,
 } from '../transport';
 import { GameSession } from './gameSession';
-
-const flush = () => new Promise<void>((r) => setImmediate(r));
+import { flush, playToEndOnClock } from './testSupport';
 
 type Rewrite = (message: { t: string; p: any }) => void;
 
@@ -68,22 +67,7 @@ async function practice(variant: VariantId, rewrite?: Rewrite, seed = variant) {
   for (let seat = 1; seat < playerCount(config); seat++) authority.addBot(seat);
   authority.start();
 
-  let moves = 0;
-  for (let i = 0; i < 100000; i++) {
-    await flush();
-    const s = session.getState();
-    if (s.view?.phase === 'matchOver' && s.idle) break;
-    if (session.canAct()) {
-      const action = s.view!.legal[0];
-      if (action.type === 'play') session.play(action.card);
-      else if (action.type === 'chooseTrump') session.chooseTrump(action.suit);
-      else if (action.type === 'declare') session.declare(action.mode);
-      else session.draw(action.decision);
-      moves++;
-      continue;
-    }
-    if (!clock.step()) break;
-  }
+  const { moves } = await playToEndOnClock(session, clock);
   return { session, authority, moves, state: session.getState() };
 }
 

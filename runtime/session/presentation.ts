@@ -1,6 +1,7 @@
 import {
   VARIANTS,
   deckFor,
+  emptyView,
   nextSeat,
   playerCount,
   pointsFor,
@@ -167,32 +168,7 @@ export function presentEvent(view: HokmView, event: HokmEvent, viewer?: Seat): H
 
 /** A clean table of hand 0, before any card: the base a new match is replayed on. */
 export function initialViewFrom(view: HokmView): HokmView {
-  const n = playerCount(view.config);
-  const teams = teamCount(view.config);
-  return {
-    ...view,
-    phase: 'chooseTrump',
-    handIndex: 0,
-    hakemReveal: null,
-    trump: null,
-    mode: 'hokm',
-    hand: [],
-    handCounts: zeros(n),
-    trick: null,
-    lastTrick: null,
-    tricks: [],
-    tricksBySeat: zeros(n),
-    tricksWon: zeros(teams),
-    score: zeros(teams),
-    outcome: null,
-    matchWinner: null,
-    turn: null,
-    drawOffer: null,
-    drawSecond: null,
-    deckCount: 0,
-    history: [],
-    legal: [],
-  };
+  return { ...view, ...emptyView(view.config, view.viewer), hakem: view.hakem };
 }
 
 /** How long a presented event stays on screen before the next one, in ms. */

@@ -5,6 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import type { AuthoritySnapshot } from '../authority';
 import { GameSession } from '../session';
+import { playFirstLegal } from '../session/testSupport';
 import type {
   HostCommand,
   HostProcessConfig,
@@ -87,15 +88,7 @@ function guest(port: number, code: string, name: string, timing = {}, host = '12
 }
 
 function autoplay(session: GameSession): () => void {
-  const act = () => {
-    if (!session.canAct()) return;
-    const action = session.getState().view!.legal[0];
-    if (action.type === 'play') session.play(action.card);
-    else if (action.type === 'chooseTrump') session.chooseTrump(action.suit);
-    else if (action.type === 'declare') session.declare(action.mode);
-    else session.draw(action.decision);
-  };
-  return session.subscribe(() => setImmediate(act));
+  return session.subscribe(() => setImmediate(() => playFirstLegal(session)));
 }
 
 describe('a LAN party with the host in another process', () => {

@@ -5,6 +5,7 @@ import {
   type RunningRoomServer,
 } from '../../test/fixtures/roomServer';
 import { GameSession } from '../session';
+import { playFirstLegal } from '../session/testSupport';
 import { OnlineTransport } from './onlineTransport';
 import type { TransportStatus } from './transport';
 
@@ -75,12 +76,7 @@ async function playToEnd(session: GameSession, onMove?: (moves: number) => Promi
     const revealed = !Object.values(s.fairness).includes('pending');
     if (s.view?.phase === 'matchOver' && s.idle && revealed) return moves;
     if (Date.now() > until) throw new Error('the match did not end');
-    if (session.canAct()) {
-      const action = s.view!.legal[0];
-      if (action.type === 'play') session.play(action.card);
-      else if (action.type === 'chooseTrump') session.chooseTrump(action.suit);
-      else if (action.type === 'declare') session.declare(action.mode);
-      else session.draw(action.decision);
+    if (playFirstLegal(session)) {
       moves++;
       await onMove?.(moves);
     }

@@ -1,11 +1,11 @@
 import { playerCount, sha256, utf8, type VariantId } from '../../engine';
 import { ManualClock } from '../../runtime';
+import { flush, playToEndOnClock } from '../../runtime/session/testSupport';
 import { useSettings } from '../../ui/stores';
 import { startBotGame, type BotGameOptions } from './practice';
 import { endGame, getGame } from './registry';
 
 const player = { playerId: 'p-me', name: 'سارا', avatarId: 'shah' };
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function pinnedSeed(label: string): () => Uint8Array {
   let n = 0;
@@ -30,22 +30,7 @@ describe('startBotGame', () => {
     async (variant) => {
       const { id, game, clock } = await start({ variant });
       const { session } = game;
-      let moves = 0;
-      for (let i = 0; i < 200000; i++) {
-        await flush();
-        const s = session.getState();
-        if (s.view?.phase === 'matchOver' && s.idle) break;
-        if (session.canAct()) {
-          const action = s.view!.legal[0];
-          if (action.type === 'play') session.play(action.card);
-          else if (action.type === 'chooseTrump') session.chooseTrump(action.suit);
-          else if (action.type === 'declare') session.declare(action.mode);
-          else session.draw(action.decision);
-          moves += 1;
-          continue;
-        }
-        if (!clock.step()) break;
-      }
+      const { moves } = await playToEndOnClock(session, clock, { maxSteps: 200000 });
       const state = session.getState();
       expect(state.view?.phase).toBe('matchOver');
       expect(moves).toBeGreaterThan(5);

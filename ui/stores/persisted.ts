@@ -9,6 +9,12 @@
 // - A stored text that cannot be used (not JSON, not {state, version}, a field of the
 //   wrong type) costs only what is unusable: the record loads its defaults for those
 //   fields, loading still ends with the loaded signal, and nothing else is touched.
+// - A read that fails (the storage itself rejects) says nothing about what is stored, so
+//   it never leads to a write. The read is tried again a few times before loading ends;
+//   if it still fails, loading ends with the record in memory (defaults and changes) and
+//   the store keeps every change in memory only, trying the read again in the background.
+//   The first read that succeeds takes the stored record in, replays every change made
+//   since start-up over it and saves the result once.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { z } from 'zod';
 import { create, type StateCreator } from 'zustand';
@@ -78,6 +84,25 @@ function write(key: string, value: StorageValue<unknown>): void {
   }
 }
 
+/** Pauses between the reads tried before loading ends. */
+export const LOAD_RETRY_MS: readonly number[] = [100, 400];
+/** The first pause between background reads once loading ended without one; it doubles. */
+export const BACKGROUND_RETRY_MS = 1000;
+export const MAX_BACKGROUND_RETRY_MS = 30000;
+
+type ReadResult<S> =
+  { ok: false } | { ok: true; value: StorageValue<Partial<S>> | null; absent: boolean };
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function laterUnref(run: () => void, ms: number): void {
+  const timer: unknown = setTimeout(run, ms);
+  // Node (tests, scripts) would otherwise stay alive for a retry nobody waits for.
+  (timer as { unref?: () => void } | null)?.unref?.();
+}
+
 /**
  * A zustand store over one persisted record. `creator` builds the record (data and
  * operations) with a `set` that merges a partial record or the result of an updater.
@@ -87,33 +112,92 @@ export function createPersistedStore<S extends object>(
   creator: (set: SetState<S>, get: () => S) => S,
 ) {
   const { key, version, fields, migrate, saveWhenAbsent } = record;
-  let loaded = false;
+  // `settled`: a read of the storage succeeded and its record was taken in; only then is
+  // anything written. Every change before that is remembered in `pending`.
+  let settled = false;
+  let readFailed = false;
   let migrated = false;
   let absent = false;
   let unreadable = false;
+  let quiet = false;
   let pending: Update<S>[] = [];
   let initial: Partial<S> = {};
 
+  async function readStored(name: string): Promise<ReadResult<S>> {
+    let text: string | null;
+    try {
+      text = await AsyncStorage.getItem(name);
+    } catch {
+      return { ok: false };
+    }
+    if (text === null) return { ok: true, value: null, absent: true };
+    const stored = parseStoredText(text);
+    if (stored === null) return { ok: true, value: null, absent: false };
+    if (stored.version !== version && !migrate) return { ok: true, value: null, absent: false };
+    return { ok: true, value: stored as StorageValue<Partial<S>>, absent: false };
+  }
+
+  function readMigrated(state: unknown, from: number): Partial<S> {
+    try {
+      if (!migrate || !isPlainObject(state)) return {};
+      const next = migrate(state, from);
+      migrated = true;
+      return next as Partial<S>;
+    } catch {
+      return {};
+    }
+  }
+
+  function replayPending(base: S): S {
+    let next = base;
+    for (const update of pending) {
+      try {
+        next = { ...next, ...(typeof update === 'function' ? update(next) : update) };
+      } catch {
+        // An early change that cannot apply to the loaded record is dropped alone.
+      }
+    }
+    return next;
+  }
+
+  function takeIn(stored: unknown, current: S): S {
+    let next: S;
+    try {
+      next = { ...current, ...initial, ...readFields(fields, stored) } as S;
+    } catch {
+      // The stored record could not be taken in: keep what is in memory, and do not
+      // save it over a record that may still be good.
+      unreadable = true;
+      return current;
+    }
+    return replayPending(next);
+  }
+
+  /** After loading: whether what is in memory now differs from what is stored. */
+  function settle(): boolean {
+    const changedEarly = pending.length > 0;
+    pending = [];
+    settled = true;
+    return !unreadable && (changedEarly || migrated || (absent && saveWhenAbsent === true));
+  }
+
   const storage: PersistStorage<Partial<S>> = {
     getItem: async (name) => {
-      let text: string | null;
-      try {
-        text = await AsyncStorage.getItem(name);
-      } catch {
-        // An unreadable store may still hold a good record: load defaults, write nothing now.
-        return null;
+      for (let attempt = 0; ; attempt++) {
+        const result = await readStored(name);
+        if (result.ok) {
+          absent = result.absent;
+          return result.value;
+        }
+        if (attempt >= LOAD_RETRY_MS.length) {
+          readFailed = true;
+          return null;
+        }
+        await pause(LOAD_RETRY_MS[attempt] ?? 0);
       }
-      if (text === null) {
-        absent = true;
-        return null;
-      }
-      const stored = parseStoredText(text);
-      if (stored === null) return null;
-      if (stored.version !== version && !migrate) return null;
-      return stored as StorageValue<Partial<S>>;
     },
     setItem: (name, value) => {
-      if (loaded) write(name, value);
+      if (settled && !quiet) write(name, value);
     },
     removeItem: (name) => {
       AsyncStorage.removeItem(name).catch(() => undefined);
@@ -127,7 +211,7 @@ export function createPersistedStore<S extends object>(
     (set, get, api) => {
       const persistingSetState = api.setState;
       const remember = (update: Update<S>) => {
-        if (!loaded) pending.push(update);
+        if (!settled) pending.push(update);
       };
       api.setState = ((update: Update<S>, replace?: boolean) => {
         remember(update);
@@ -145,7 +229,7 @@ export function createPersistedStore<S extends object>(
       return state;
     };
 
-  return create<S>()(
+  const store = create<S>()(
     persist(
       remembering((set, get) => creator((update) => set(update), get)),
       {
@@ -153,45 +237,45 @@ export function createPersistedStore<S extends object>(
         version,
         storage,
         partialize: (state) => dataOf(state),
-        migrate: (state, from) => {
-          try {
-            if (!migrate || !isPlainObject(state)) return {};
-            const next = migrate(state, from);
-            migrated = true;
-            return next as Partial<S>;
-          } catch {
-            return {};
-          }
-        },
-        merge: (stored, current) => {
-          let next: S;
-          try {
-            next = { ...current, ...initial, ...readFields(fields, stored) } as S;
-          } catch {
-            // The stored record could not be taken in: keep what is in memory, and do not
-            // save it over a record that may still be good.
-            unreadable = true;
-            return current;
-          }
-          for (const update of pending) {
-            try {
-              next = { ...next, ...(typeof update === 'function' ? update(next) : update) };
-            } catch {
-              // An early change that cannot apply to the loaded record is dropped alone.
-            }
-          }
-          return next;
-        },
+        migrate: (state, from) => readMigrated(state, from),
+        merge: (stored, current) => (readFailed ? current : takeIn(stored, current)),
         onRehydrateStorage: () => (state) => {
-          loaded = true;
-          const changedEarly = pending.length > 0;
-          pending = [];
-          if (unreadable) return;
-          if (state && (changedEarly || migrated || (absent && saveWhenAbsent))) {
-            write(key, { state: dataOf(state), version });
+          if (readFailed) {
+            // Nothing is known about the stored record: keep every change in memory only.
+            laterUnref(() => void retryRead(BACKGROUND_RETRY_MS), BACKGROUND_RETRY_MS);
+            return;
           }
+          if (settle() && state) write(key, { state: dataOf(state), version });
         },
       },
     ),
   );
+
+  async function retryRead(waited: number): Promise<void> {
+    const result = await readStored(key);
+    if (!result.ok) {
+      const next = Math.min(waited * 2, MAX_BACKGROUND_RETRY_MS);
+      laterUnref(() => void retryRead(next), next);
+      return;
+    }
+    absent = result.absent;
+    let stored: unknown;
+    if (result.value) {
+      stored =
+        result.value.version === version
+          ? result.value.state
+          : readMigrated(result.value.state, result.value.version ?? version);
+    }
+    const next = takeIn(stored, store.getState());
+    const save = settle();
+    quiet = true;
+    try {
+      store.setState(next, true);
+    } finally {
+      quiet = false;
+    }
+    if (save) write(key, { state: dataOf(next), version });
+  }
+
+  return store;
 }

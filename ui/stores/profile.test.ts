@@ -8,6 +8,7 @@ import {
   type ProfileData,
   type RecordedMatch,
 } from './profile';
+import { BACKGROUND_RETRY_MS, LOAD_RETRY_MS } from './persisted';
 
 jest.mock('expo-crypto', () => ({
   getRandomBytes: jest.fn((count: number) => new Uint8Array(count).fill(0xab)),
@@ -23,7 +24,8 @@ function loaded(store: Store): Promise<void> {
 }
 
 async function stored(): Promise<{ state: ProfileData; version: number } | null> {
-  const text = await AsyncStorage.getItem(PROFILE_KEY);
+  // Not through getItem, whose failures some tests queue up for the store.
+  const [[, text]] = await AsyncStorage.multiGet([PROFILE_KEY]);
   return text === null ? null : JSON.parse(text);
 }
 
@@ -187,6 +189,37 @@ describe('changes made before loading has finished', () => {
     await loaded(store);
     expect(dataOf(store)).toEqual({ ...SAVED, ownedBacks: ['kashi', 'anar', 'shab'] });
     expect((await stored())?.state).toEqual(dataOf(store));
+  });
+});
+
+describe('a read of the storage that fails', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('costs the player neither id nor matches: nothing is saved until a read succeeds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await seed(SAVED, 1);
+    // Every read before loading ends fails, and the first one in the background.
+    for (let i = 0; i < LOAD_RETRY_MS.length + 2; i++) {
+      jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage busy'));
+    }
+    const store = createProfileStore();
+    await jest.advanceTimersByTimeAsync(LOAD_RETRY_MS.reduce((sum, ms) => sum + ms, 0));
+    expect(store.persist.hasHydrated()).toBe(true);
+    expect(store.getState().playerId).not.toBe(SAVED.playerId);
+
+    // A practice match finishes while the stored record is still out of reach.
+    const played = match(3000, { won: true });
+    store.getState().recordMatch(played);
+    await jest.advanceTimersByTimeAsync(BACKGROUND_RETRY_MS);
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(await stored()).toEqual({ state: SAVED, version: 1 });
+
+    await jest.advanceTimersByTimeAsync(BACKGROUND_RETRY_MS * 2);
+    const expected = { ...SAVED, matches: [played, ...SAVED.matches] };
+    expect(dataOf(store)).toEqual(expected);
+    // One save, of the migrated record with the new match on top.
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+    expect(await stored()).toEqual({ state: expected, version: 2 });
   });
 });
 

@@ -11,6 +11,7 @@ import {
   useSettings,
   type SettingsData,
 } from './settings';
+import { BACKGROUND_RETRY_MS, LOAD_RETRY_MS } from './persisted';
 
 type Store = ReturnType<typeof createSettingsStore>;
 
@@ -22,9 +23,20 @@ function loaded(store: Store): Promise<void> {
 }
 
 async function stored(): Promise<unknown> {
-  const text = await AsyncStorage.getItem(SETTINGS_KEY);
+  // Not through getItem, whose failures some tests queue up for the store.
+  const [[, text]] = await AsyncStorage.multiGet([SETTINGS_KEY]);
   return text === null ? null : JSON.parse(text);
 }
+
+/** The next `count` reads of the storage fail, as a busy or damaged storage's do. */
+function failReads(count: number): void {
+  for (let i = 0; i < count; i++) {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage busy'));
+  }
+}
+
+const LOAD_ATTEMPTS = LOAD_RETRY_MS.length + 1;
+const LOAD_WAIT_MS = LOAD_RETRY_MS.reduce((sum, ms) => sum + ms, 0);
 
 function dataOf(store: Store): SettingsData {
   const { set: _set, ...data } = store.getState();
@@ -159,6 +171,60 @@ describe('a change made before loading has finished', () => {
     store.getState().set({ onboarded: true });
     await loaded(store);
     expect(await stored()).toEqual({ state: { ...DEFAULT_SETTINGS, onboarded: true }, version: 0 });
+  });
+});
+
+describe('a read of the storage that fails', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is tried again before loading ends, and the stored record loads', async () => {
+    await seed(JSON.stringify({ state: SAVED, version: 0 }));
+    failReads(LOAD_ATTEMPTS - 1);
+    const store = createSettingsStore();
+    await loaded(store);
+    expect(dataOf(store)).toEqual(SAVED);
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+  });
+
+  it('never saves defaults over the stored record: changes stay in memory until a read succeeds, then land on it once', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await seed(JSON.stringify({ state: SAVED, version: 0 }));
+    // Every read before loading ends fails, then the first two in the background.
+    failReads(LOAD_ATTEMPTS + 2);
+    const store = createSettingsStore();
+    store.getState().set({ lowPower: true });
+    await jest.advanceTimersByTimeAsync(LOAD_WAIT_MS);
+
+    // Loading ended (the first redirect must not wait for ever) on the record in memory.
+    expect(store.persist.hasHydrated()).toBe(true);
+    expect(dataOf(store)).toEqual({ ...DEFAULT_SETTINGS, lowPower: true });
+    store.getState().set({ musicVolume: 0.8 });
+    store.setState({ cardBack: 'anar' });
+    await jest.advanceTimersByTimeAsync(BACKGROUND_RETRY_MS * 3);
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(await stored()).toEqual({ state: SAVED, version: 0 });
+
+    // The third background read succeeds.
+    await jest.advanceTimersByTimeAsync(BACKGROUND_RETRY_MS * 4);
+    const expected = { ...SAVED, lowPower: true, musicVolume: 0.8, cardBack: 'anar' };
+    expect(dataOf(store)).toEqual(expected);
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+    expect(await stored()).toEqual({ state: expected, version: 0 });
+
+    store.getState().set({ haptics: true });
+    expect(await stored()).toEqual({ state: { ...expected, haptics: true }, version: 0 });
+  });
+
+  it('takes a stored record in without saving when nothing changed meanwhile', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await seed(JSON.stringify({ state: SAVED, version: 0 }));
+    failReads(LOAD_ATTEMPTS);
+    const store = createSettingsStore();
+    await jest.advanceTimersByTimeAsync(LOAD_WAIT_MS);
+    expect(dataOf(store)).toEqual(DEFAULT_SETTINGS);
+    await jest.advanceTimersByTimeAsync(BACKGROUND_RETRY_MS);
+    expect(dataOf(store)).toEqual(SAVED);
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   });
 });
 

@@ -342,6 +342,43 @@ describe('logout', () => {
     expect(service.count('GET', '/me')).toBe(0);
   });
 
+  it.each([
+    ['in the same tick as the call', false],
+    ['while the stored token is still being read', true],
+  ])('a sign-out %s is not undone', async (_when, slowRead) => {
+    await signInAs(service, 'sara');
+    expireAccessToken();
+    let release = () => {};
+    if (slowRead) {
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const read = jest.mocked(SecureStore.getItemAsync).getMockImplementation()!;
+      jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(async (key) => {
+        await gate;
+        return read(key);
+      });
+    }
+    const reads = jest.mocked(SecureStore.getItemAsync).mock.calls.length;
+    const call = api('/me').catch((error: unknown) => error);
+    if (slowRead) {
+      await until(() => jest.mocked(SecureStore.getItemAsync).mock.calls.length > reads);
+    }
+    const signingOut = logout();
+    release();
+    await signingOut;
+    const outcome = await call;
+    expect(outcome).toBeInstanceOf(ApiError);
+    expect((outcome as ApiError).code).toBe(NOT_LOGGED_IN);
+    // Give a late refresh every chance to arrive and write back.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.count('POST', '/auth/refresh')).toBe(0);
+    expect(service.count('GET', '/me')).toBe(0);
+    expect(useAuth.getState()).toMatchObject({ status: 'loggedOut', accessToken: null });
+    expect(keychain.has(REFRESH_KEY)).toBe(false);
+    expect(service.refreshTokens.size).toBe(0);
+  });
+
   it('a refresh refused after sign-out and a new sign-in leaves the new sign-in alone', async () => {
     await signInAs(service, 'sara');
     expireAccessToken();

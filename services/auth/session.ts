@@ -124,9 +124,12 @@ let refreshing: Promise<string> | null = null;
  * The one shared renewal: while it is in flight every caller gets the same result. A refusal
  * that signs out deletes the stored token and signs out here, once for every waiter.
  */
-function sharedRefresh(refreshToken: string, username: string | null): Promise<string> {
+function sharedRefresh(
+  refreshToken: string,
+  username: string | null,
+  startedAt: number,
+): Promise<string> {
   if (refreshing) return refreshing;
-  const startedAt = generation;
   const pending = (async () => {
     let tokens: AuthTokens;
     try {
@@ -155,13 +158,19 @@ function sharedRefresh(refreshToken: string, username: string | null): Promise<s
   return pending;
 }
 
-/** The access token to use now, renewed first when needed. */
+/**
+ * The access token to use now, renewed first when needed. The sign-in generation is read
+ * before anything is awaited: a sign-out while the stored token is being read or renewed
+ * ends the call with NOT_LOGGED_IN and nothing of it is kept.
+ */
 export async function ensureSession(): Promise<string> {
+  const startedAt = generation;
   const held = validAccessToken();
   if (held) return held;
   let stored: string | null = null;
   if (!refreshing) {
     stored = await readSecret(REFRESH_KEY);
+    if (startedAt !== generation) throw notLoggedInError();
     if (!refreshing) {
       const renewed = validAccessToken();
       if (renewed) return renewed;
@@ -171,12 +180,17 @@ export async function ensureSession(): Promise<string> {
       }
     }
   }
+  let token: string;
   try {
-    return await (refreshing ?? sharedRefresh(stored as string, useAuth.getState().username));
+    token = await (refreshing ??
+      sharedRefresh(stored as string, useAuth.getState().username, startedAt));
   } catch (error) {
     if (signsOut(error)) throw notLoggedInError();
     throw error;
   }
+  // Signed out, or into another account, while the renewal was under way.
+  if (startedAt !== generation) throw notLoggedInError();
+  return token;
 }
 
 /** A request with the signed-in token, renewed when needed. */
@@ -209,7 +223,7 @@ export async function initAuth(): Promise<void> {
   if (startedAt !== generation) return;
   useAuth.setState({ username });
   try {
-    await sharedRefresh(stored, username);
+    await sharedRefresh(stored, username, startedAt);
   } catch (error) {
     if (startedAt !== generation || signsOut(error)) return;
     if (error instanceof ApiError && error.code === NOT_LOGGED_IN) return;

@@ -3,6 +3,7 @@ import { makeConfig } from '../config';
 import type { HokmAction, Rng } from '../types';
 import { toIndex } from './cards';
 import { HandSim } from './handSim';
+import * as heuristics from './heuristics';
 import { heuristicTrump } from './heuristics';
 import { MasterBot, searchTrump } from './master';
 import { viewOf } from './testKit';
@@ -189,5 +190,31 @@ describe('MasterBot', () => {
     }
     // one reading at the start, one per deal: the 300 ms pass at the eighth deal
     expect(bot.lastIterations).toBe(3 * 8);
+  });
+});
+
+describe('the trump bonus', () => {
+  // Two sets of deals on which the playouts of two suits come out closer than the bonus
+  // between them (0.002 per point of trumpScore): a tenth less bonus turns the first to D,
+  // a tenth more turns the second to S.
+  const view = viewOf(makeConfig(), {
+    phase: 'chooseTrump',
+    hand: ['S14', 'H13', 'D12', 'C11', 'S5'],
+    handCounts: [5, 5, 5, 5],
+    turn: { seat: 0, kind: 'chooseTrump' },
+  });
+  const original = heuristics.trumpScore;
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['t0', 'S', 0.9, 'D'],
+    ['t62', 'C', 1.1, 'S'],
+  ])('decides the trump on the deals of %s', (seed, expected, scale, scaled) => {
+    const search = () => searchTrump(view, createRng(utf8(seed)), { iterations: 200 });
+    expect(search()).toBe(expected);
+    jest
+      .spyOn(heuristics, 'trumpScore')
+      .mockImplementation((hand, suit) => original(hand, suit) * scale);
+    expect(search()).toBe(scaled);
   });
 });

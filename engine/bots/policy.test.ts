@@ -223,3 +223,113 @@ describe('NormalBot', () => {
     expect(toIndex('D14')).toBe(D * 13 + 12);
   });
 });
+
+// Each weight and threshold of the policy meets a position that it decides. Integer weights
+// are pinned by ties, which go to the earlier suit: one position with the weighted suit
+// later and one with it earlier, so moving the weight either way changes a card.
+describe('the weights and thresholds of the policy', () => {
+  // Seat 0 leads; the opponents (seats 1 and 3) hold the aces, so no side card of seat 0 is a
+  // boss, and trumps unless the case says otherwise.
+  const lead = (me: string[], s1: string[], s2: string[], s3: string[], voids: number[] = []) => {
+    const sim = simOf([me, s1, s2, s3], { trump: S });
+    voids.forEach((mask, seat) => (sim.voids[seat] = mask));
+    return card(sim);
+  };
+
+  it.each([
+    [
+      'three trumps against three',
+      ['S14', 'S13', 'S12', 'H2'],
+      ['S2', 'S3', 'H3'],
+      ['S4', 'H5'],
+      'S12',
+    ],
+    ['two against three', ['S14', 'S13', 'H2'], ['S2', 'S3', 'H3'], ['S4', 'H5'], 'H2'],
+    [
+      'four against five',
+      ['S14', 'S13', 'S12', 'S11', 'H2'],
+      ['S2', 'S3', 'S4', 'H3'],
+      ['S5', 'S6', 'H5'],
+      'S11',
+    ],
+    [
+      'three against four',
+      ['S14', 'S13', 'S12', 'H2'],
+      ['S2', 'S3', 'H3'],
+      ['S4', 'S5', 'H5'],
+      'H2',
+    ],
+    ['one against two', ['S14', 'H2'], ['S2', 'H3'], ['S3', 'H5'], 'H2'],
+  ])('draws trumps by count: %s', (_name, me, s1, s3, expected) => {
+    expect(lead(me, s1, ['H4', 'D2'], s3)).toBe(expected);
+  });
+
+  it.each([
+    ['with n - 1 of its suit outstanding', ['H4'], 'H14'],
+    ['not with fewer', ['D3'], 'D2'],
+  ])('cashes a boss while trumps are out only %s', (_name, s2, expected) => {
+    expect(lead(['H14', 'D2'], ['S5', 'H3'], s2, ['H5', 'S6'])).toBe(expected);
+  });
+
+  const aces = ['S14', 'H14', 'D14', 'C14'];
+  it.each([
+    ['a singleton with trumps: 2 below its rank, later suit', ['S2', 'H4', 'H8', 'D6'], 'H4'],
+    ['a singleton with trumps: 2 below its rank, earlier suit', ['S2', 'H6', 'D4', 'D8'], 'H6'],
+    ['an unguarded jack or higher: 1 below, later suit', ['H2', 'D3', 'D11'], 'H2'],
+    ['an unguarded jack or higher: 1 below, earlier suit', ['H3', 'H11', 'D2'], 'H3'],
+    ['a ten is no honour', ['H3', 'H10', 'D2'], 'D2'],
+  ])('leads the lowest safe card, scoring %s', (_name, me, expected) => {
+    expect(lead(me, aces, ['H5', 'D5'], ['S13', 'H13', 'D13'])).toBe(expected);
+  });
+
+  it.each([
+    ['earlier', 1 << H, ['H2', 'D10'], 'H2'],
+    ['later', 1 << D, ['H10', 'D2'], 'H10'],
+  ])('scores 8 more for a void ruffer in the %s suit', (_name, void1, me, expected) => {
+    expect(lead(me, ['S5', 'H14', 'D14'], ['H3', 'D3'], ['S6', 'H13', 'D13'], [0, void1])).toBe(
+      expected,
+    );
+  });
+
+  // The fourth seat of the trick follows seat 2, after an opponent's lead taken by seat 1:
+  // seat 3 (an opponent) still plays, no partner does.
+  it.each([
+    ['one card above it outstanding: plays it', ['H13', 'H4'], 'H12'],
+    ['two above: plays low', ['H13', 'H14', 'H4'], 'H3'],
+  ])('third hand with a winner that is no boss, %s', (_name, s3, expected) => {
+    const sim = simOf([['H5', 'D2'], ['H6', 'D3'], ['H12', 'H3'], s3], { trump: S });
+    playAll(sim, ['H5', 'H6']);
+    expect(card(sim)).toBe(expected);
+  });
+
+  // Seats 1 and 3 hold the aces and kings unless a case takes the kings out of play.
+  const kings = ['S13', 'H13', 'D13'];
+  const discarded = (me: string[], s3 = kings) =>
+    toCardId(discard(simOf([me, ['S14', 'H14', 'D14'], ['D5'], s3], { trump: S }), 0));
+
+  it.each([
+    ['a singleton with trumps: 3 below its rank, later suit', ['S2', 'H2', 'H5', 'D5'], 'H2'],
+    ['a singleton with trumps: 3 below its rank, earlier suit', ['S2', 'H5', 'D2', 'D6'], 'H5'],
+  ])('discards by score, %s', (_name, me, expected) => {
+    expect(discarded(me)).toBe(expected);
+  });
+
+  it.each([
+    ['guarded king: 3 above its low card, earlier suit', ['H13', 'H3', 'D6'], kings, 'H3'],
+    ['guarded king: 3 above, later suit', ['H6', 'D13', 'D3'], kings, 'H6'],
+    ['queen with two cards above it outstanding: not guarded', ['H12', 'H3', 'D5'], kings, 'H3'],
+    ['king with two small cards: not the guarded pair', ['H6', 'D13', 'D4', 'D3'], kings, 'D3'],
+    ['guarded jack', ['H6', 'D11', 'D3'], ['S13', 'H13'], 'H6'],
+    ['ten: never guarded', ['H6', 'D10', 'D3'], ['S13', 'H13'], 'D3'],
+  ])('discards, scoring a %s', (_name, me, s3, expected) => {
+    expect(discarded(me, s3)).toBe(expected);
+  });
+
+  it('throws a suit of winners after any other, even a guarded queen', () => {
+    // H2 alone is a winner (every other heart is out of play): 0 + 30 - 3 against 10 + 3
+    const sim = simOf([['S2', 'H2', 'D12', 'D13'], ['S14', 'D14'], ['C5'], ['S13', 'C13']], {
+      trump: S,
+    });
+    expect(toCardId(discard(sim, 0))).toBe('D12');
+  });
+});

@@ -169,3 +169,27 @@ describe('Tree', () => {
     expect(broken).toBe(0);
   });
 });
+
+describe('the tree search exploration constant', () => {
+  // A first lead whose outcome hangs on how the tree below each first card is explored:
+  // 0.75 leads H3 here, while 0.74 and 0.76 both lead S13.
+  const leadView = viewOf(makeConfig(), {
+    viewer: 0,
+    trump: 'H',
+    hand: ['H3', 'H9', 'H14', 'S2', 'S13', 'S4', 'D5', 'D12', 'C7', 'C14', 'C9', 'D10', 'D11'],
+    handCounts: [13, 13, 13, 13],
+    turn: { seat: 0, kind: 'play' },
+  });
+  const lead = (exploration?: number) =>
+    searchPlay(buildKnowledge(leadView), rewardTable(leadView), rng('x29'), {
+      algorithm: 'ismcts',
+      iterations: 400,
+      ...(exploration === undefined ? {} : { exploration }),
+    }).card;
+
+  it('is 0.75 when the options leave it out', () => {
+    expect(lead()).toBe('H3');
+    expect(lead(0.75)).toBe('H3');
+    expect([lead(0.74), lead(0.76)]).toEqual(['S13', 'S13']);
+  });
+});

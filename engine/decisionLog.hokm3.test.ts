@@ -1,0 +1,5 @@
+import { checkDecisionLog } from '../test/decisionLogCheck';
+
+// Recorded before any speed work on the engine and the bots: the same seeds must still give
+// the same moves, hand results and views, move by move.
+describe('seeded hokm3 matches replay the recorded log', () => checkDecisionLog('hokm3'));

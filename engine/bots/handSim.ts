@@ -10,6 +10,8 @@ export const KIND_HAKEM_KOT = 2;
 // The tie-break counter of a most-tricks hand; shared so that settling allocates nothing.
 const reached = new Int8Array(4);
 
+const STATE_SIZE = 88;
+
 /**
  * The bots' own model of one hand in play, in natural rank order (no-trump hands arrive
  * with trump -1). Searches copy it and play it out thousands of times per decision, so it
@@ -32,21 +34,26 @@ export class HandSim {
   over = false;
   winnerTeam = -1;
   kind = KIND_WIN;
-  readonly team = new Int8Array(4);
-  readonly partner = new Int8Array(4);
-  readonly nextOf = new Int8Array(4);
+  /**
+   * Every per-seat and per-suit array below is a view into this one buffer, so that copying
+   * a simulator (once per playout) is one block copy and the scalar fields.
+   */
+  readonly state = new Int32Array(STATE_SIZE);
+  readonly team = this.state.subarray(0, 4);
+  readonly partner = this.state.subarray(4, 8);
+  readonly nextOf = this.state.subarray(8, 12);
   /** Suit masks of each seat's cards at seat * 4 + suit. */
-  readonly hands = new Int32Array(16);
-  readonly counts = new Int8Array(4);
+  readonly hands = this.state.subarray(12, 28);
+  readonly counts = this.state.subarray(28, 32);
   /** Per suit, the cards out of play. */
-  readonly gone = new Int32Array(4);
+  readonly gone = this.state.subarray(32, 36);
   /** Per seat, one bit per suit the seat has shown out of. */
-  readonly voids = new Int8Array(4);
-  readonly trickSeat = new Int8Array(4);
-  readonly trickCard = new Int8Array(4);
-  readonly tricksBySeat = new Int8Array(4);
-  readonly tricksWon = new Int8Array(4);
-  readonly winners = new Int8Array(32);
+  readonly voids = this.state.subarray(36, 40);
+  readonly trickSeat = this.state.subarray(40, 44);
+  readonly trickCard = this.state.subarray(44, 48);
+  readonly tricksBySeat = this.state.subarray(48, 52);
+  readonly tricksWon = this.state.subarray(52, 56);
+  readonly winners = this.state.subarray(56, 88);
 
   copyFrom(o: HandSim): void {
     this.n = o.n;
@@ -64,18 +71,7 @@ export class HandSim {
     this.over = o.over;
     this.winnerTeam = o.winnerTeam;
     this.kind = o.kind;
-    this.team.set(o.team);
-    this.partner.set(o.partner);
-    this.nextOf.set(o.nextOf);
-    this.hands.set(o.hands);
-    this.counts.set(o.counts);
-    this.gone.set(o.gone);
-    this.voids.set(o.voids);
-    this.trickSeat.set(o.trickSeat);
-    this.trickCard.set(o.trickCard);
-    this.tricksBySeat.set(o.tricksBySeat);
-    this.tricksWon.set(o.tricksWon);
-    this.winners.set(o.winners);
+    this.state.set(o.state);
   }
 
   /** The cards of `suit` the seat may play now. */

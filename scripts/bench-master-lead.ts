@@ -1,16 +1,8 @@
 // The master's figure that matters on a phone: playouts in one 300 ms decision at a 13-card
 // hokm4 first lead, and their rate against the reference playout measured in the same run.
 //   npx tsx scripts/bench-master-lead.ts [runs]        both forms
-import {
-  MasterBot,
-  createBot,
-  createRng,
-  deriveSeed,
-  hokmEngine,
-  makeConfig,
-  utf8,
-} from '../engine';
-import type { HokmState, HokmView } from '../engine';
+import { MasterBot, createRng, utf8 } from '../engine';
+import { firstLeadView } from './bench-positions';
 import { median, runInBothForms } from './bench-forms';
 import { referenceHandsPerSecond } from './bench-reference';
 

@@ -1,6 +1,14 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { MatchRewards } from '../../services';
+import { forgetAdsForTests } from '../../services/ads/ads';
+import {
+  pointClientAt,
+  resetClientSession,
+  signInAs,
+  startAccountService,
+  type AccountService,
+} from '../../services/testing';
 import { ResultsSheet, type ResultsSheetProps } from './index';
 
 const noZwnj = (s: string) => s.replace(/\u200C/g, '');
@@ -132,5 +140,36 @@ describe('ResultsSheet', () => {
     expect(a.onAgain).toHaveBeenCalledTimes(2);
     expect(a.onHome).toHaveBeenCalledTimes(1);
     expect(onReport).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ResultsSheet banner', () => {
+  let service: AccountService;
+  let restore: () => void;
+  beforeEach(async () => {
+    resetClientSession();
+    forgetAdsForTests();
+    service = await startAccountService();
+    restore = pointClientAt(service);
+  });
+  afterEach(async () => {
+    restore();
+    await service.close();
+  });
+
+  it('closes with the results advertisement under the buttons when one is served', async () => {
+    await signInAs(service);
+    service.ads.set('results_banner', {
+      imageUrl: 'https://cdn.example/results.webp',
+      title: 'چای دارچین',
+      rewardCoins: 0,
+    });
+    show();
+    const start = Date.now();
+    while (!screen.queryByTestId('ad-banner-results_banner')) {
+      if (Date.now() - start > 3000) throw new Error('no banner');
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(service.count('GET', '/ads/serve')).toBe(1);
   });
 });

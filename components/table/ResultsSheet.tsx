@@ -3,6 +3,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeIn, ZoomIn } from 'react-native-reanimated';
 import type { MatchRewards } from '../../services';
+import { AdBanner } from '../ads';
 import { ArchFrame, Button, colors, fonts, layer, t, toFaDigits, Txt } from '../../ui';
 
 export type ResultSide = { label: string; score: number; mine: boolean };
@@ -148,6 +149,7 @@ export function ResultsSheet({
             {onReport && (
               <Button title={t('report.title')} kind="ghost" compact onPress={onReport} />
             )}
+            <AdBanner placement="results_banner" style={styles.banner} />
           </View>
         </ArchFrame>
       </Animated.View>
@@ -183,4 +185,5 @@ const styles = StyleSheet.create({
   rewards: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 6 },
   fair: { marginTop: 6 },
   controls: { gap: 10, marginTop: 16 },
+  banner: { alignSelf: 'stretch' },
 });

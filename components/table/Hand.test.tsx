@@ -5,15 +5,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { haptic, sfx } from '../../ui';
 import type { CardId } from '../../engine';
 import { handPositions, tableGeometry } from './geometry';
-import {
-  Hand,
-  HandCard,
-  dealDelay,
-  dragPlays,
-  fanLayout,
-  liftTarget,
-  type HandProps,
-} from './Hand';
+import { dealDelay, dragPlays, fanLayout, liftTarget } from './fan';
+import { Hand, HandCard, type HandProps } from './Hand';
 
 jest.mock('react-native-reanimated', () => {
   const actual = jest.requireActual('react-native-reanimated');

@@ -1,6 +1,7 @@
 // The table's layout in physical screen points: x grows to the right and y downward, whatever
 // the writing direction of the interface. Everything on the table is placed from one record.
-import { CARD_RATIO } from '../../ui';
+// The theme's own folder, not the foundation's index: Node scripts and browser tests load this.
+import { CARD_RATIO } from '../../ui/theme';
 import type { CardId } from '../../engine';
 
 /** A seat's place relative to the viewer, who always sits at the bottom. */

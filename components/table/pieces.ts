@@ -16,17 +16,15 @@ export type { HandSealProps, ModeSealProps, NoTrumpMode, TrumpSealProps } from '
 export { AVATAR_FALLBACKS, avatarImage, avatarSource } from './avatars';
 export { PlayingCard, cardHeight } from './PlayingCard';
 export type { PlayingCardProps } from './PlayingCard';
+export { Hand, HandCard, HintGlow } from './Hand';
 export {
   DEAL_STAGGER_MS,
   DRAG_PLAY_SHARE,
-  Hand,
-  HandCard,
-  HintGlow,
   dealDelay,
   dragPlays,
   fanLayout,
   liftTarget,
-} from './Hand';
+} from './fan';
 export type { HandCardProps, HandProps, HintGlowProps } from './Hand';
 export { NEVER_REDUCE } from './motion';
 export { TrickArea, collectPose, flightStart, isCut } from './TrickArea';

@@ -1,16 +1,14 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import {
-  verifyHand,
-  type DrawDecision,
-  type HandObservation,
-  type HokmConfig,
-  type HokmEvent,
-  type HokmView,
-  type NoTrumpMode,
-  type Seat,
-  type Suit,
-  type CardId,
-  type ConfigInput,
+import type { StoreApi } from 'zustand/vanilla';
+import type {
+  CardId,
+  ConfigInput,
+  DrawDecision,
+  HokmConfig,
+  HokmEvent,
+  HokmView,
+  NoTrumpMode,
+  Seat,
+  Suit,
 } from '../../engine';
 import { realClock, type Clock } from '../authority';
 import {
@@ -20,63 +18,25 @@ import {
   envelope,
   isProtocolErrorCode,
   type EventBatch,
-  type LobbyState,
-  type NoticeCode,
-  type TurnInfo,
+  type ServerMessage,
   type Welcome,
 } from '../protocol';
 import type { Transport, TransportStatus } from '../transport';
-import { defaultEventDelayMs, initialViewFrom, presentEvent } from './presentation';
+import { EventPacer } from './eventPacer';
+import { FairnessTracker } from './fairnessTracker';
+import { defaultEventDelayMs } from './presentation';
+import { createSessionStore, initialSessionState, type SessionState } from './sessionStore';
+
+export type {
+  ChatEntry,
+  EmoteEntry,
+  FairnessStatus,
+  NoticeEntry,
+  SessionError,
+  SessionState,
+} from './sessionStore';
 
 export const CONNECTION_FAILED_FA = 'اتصال برقرار نشد. شبکه را بررسی کن و دوباره تلاش کن.';
-
-export type FairnessStatus = 'pending' | 'verified' | 'failed';
-
-export interface SessionError {
-  code: string;
-  messageFa: string | undefined;
-  at: number;
-}
-
-export type ChatEntry =
-  | { id: number; at: number; seat: Seat; phraseId: string }
-  | { id: number; at: number; seat: Seat; text: string };
-export interface EmoteEntry {
-  id: number;
-  at: number;
-  seat: Seat;
-  emoteId: string;
-}
-export interface NoticeEntry {
-  id: number;
-  at: number;
-  code: NoticeCode;
-  seat: Seat;
-}
-
-export interface SessionState {
-  status: 'idle' | TransportStatus;
-  error: SessionError | undefined;
-  welcome: Welcome | undefined;
-  mySeat: Seat | undefined;
-  isHost: boolean;
-  lobby: LobbyState | undefined;
-  view: HokmView | undefined;
-  latestView: HokmView | undefined;
-  lastEvent: HokmEvent | undefined;
-  eventSerial: number;
-  turn: (TurnInfo & { receivedAt: number }) | undefined;
-  clockOffsetMs: number;
-  fairness: Readonly<Record<number, FairnessStatus>>;
-  chat: ChatEntry[];
-  emotes: EmoteEntry[];
-  notices: NoticeEntry[];
-  rematchVotes: Seat[];
-  idle: boolean;
-  actionPending: boolean;
-  queuedBatches: number;
-  left: boolean;
-}
 
 export interface GameSessionOptions {
   transport: Transport;
@@ -95,74 +55,9 @@ const EMOTES_KEEP = 20;
 const NOTICES_KEEP = 20;
 const LEAVE_CLOSE_MS = 100;
 
-function initialState(): SessionState {
-  return {
-    status: 'idle',
-    error: undefined,
-    welcome: undefined,
-    mySeat: undefined,
-    isHost: false,
-    lobby: undefined,
-    view: undefined,
-    latestView: undefined,
-    lastEvent: undefined,
-    eventSerial: 0,
-    turn: undefined,
-    clockOffsetMs: 0,
-    fairness: {},
-    chat: [],
-    emotes: [],
-    notices: [],
-    rematchVotes: [],
-    idle: true,
-    actionPending: false,
-    queuedBatches: 0,
-    left: false,
-  };
-}
-
-interface Observation {
-  hakem: Seat;
-  received: CardId[];
-  played: { seat: Seat; card: CardId }[];
-  draws: { seat: Seat; decision: DrawDecision }[];
-}
-
 type Payload = Record<string, unknown>;
 
 const keepNewest = <T>(list: T[], entry: T, keep: number): T[] => [...list, entry].slice(-keep);
-
-type StoreListener = (state: SessionState, previous: SessionState) => void;
-
-/**
- * The session's store, whose subscribers hear each change over a copy of the subscriber
- * set taken when the change is told, each failure swallowed: a faulty screen subscriber
- * must neither cut the session's handling of a message short nor stall its display.
- */
-function createSessionStore(): StoreApi<SessionState> {
-  const inner = createStore<SessionState>(() => initialState());
-  const listeners = new Set<StoreListener>();
-  inner.subscribe((state, previous) => {
-    for (const listener of [...listeners]) {
-      try {
-        listener(state, previous);
-      } catch {
-        // The other subscribers and the session go on.
-      }
-    }
-  });
-  return {
-    getState: inner.getState,
-    getInitialState: inner.getInitialState,
-    setState: inner.setState,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
 
 /**
  * The client of one table, the same for practice, LAN and online tables: it says
@@ -178,8 +73,8 @@ export class GameSession {
   private readonly joinCode: string | undefined;
   private readonly onResumeToken: ((token: string) => void) | undefined;
   private readonly clock: Clock;
-  private readonly eventDelayMs: (event: HokmEvent) => number;
-  private readonly fastForwardAfter: number;
+  private readonly pacer: EventPacer;
+  private readonly fairness = new FairnessTracker();
 
   private seq = 0;
   private lastSeq = 0;
@@ -189,17 +84,6 @@ export class GameSession {
   private readonly removers: (() => void)[] = [];
   private disposed = false;
 
-  // display
-  private queue: EventBatch[] = [];
-  private current: { batch: EventBatch; next: number } | undefined;
-  private timer: unknown;
-  private pumping = false;
-
-  // fairness
-  private commits = new Map<number, string>();
-  private observations = new Map<number, Observation>();
-  private currentHand: number | undefined;
-
   constructor(options: GameSessionOptions) {
     this.transport = options.transport;
     this.player = options.player;
@@ -208,9 +92,22 @@ export class GameSession {
     this.resumeToken = options.resumeToken;
     this.onResumeToken = options.onResumeToken;
     this.clock = options.clock ?? realClock;
-    this.eventDelayMs = options.eventDelayMs ?? defaultEventDelayMs;
-    this.fastForwardAfter = options.fastForwardAfter ?? 5;
     this.store = createSessionStore();
+    const session = this;
+    this.pacer = new EventPacer(
+      {
+        getState: () => this.getState(),
+        set: (patch) => this.set(patch),
+        get disposed() {
+          return session.disposed;
+        },
+      },
+      {
+        clock: this.clock,
+        eventDelayMs: options.eventDelayMs ?? defaultEventDelayMs,
+        fastForwardAfter: options.fastForwardAfter ?? 5,
+      },
+    );
     this.removers.push(
       this.transport.onStatus((s) => this.onStatus(s)),
       this.transport.onMessage((m) => this.onMessage(m)),
@@ -365,28 +262,32 @@ export class GameSession {
     const decoded = decodeServerMessage(raw);
     if (!decoded.ok) return;
     this.lastSeq = Math.max(this.lastSeq, decoded.seq);
-    const receivedAt = this.clock.now();
-    const p = (decoded.msg.p ?? {}) as Payload;
-    switch (decoded.msg.t) {
+    this.dispatch(decoded.msg, this.clock.now());
+  }
+
+  private dispatch(msg: ServerMessage, receivedAt: number): void {
+    // The authority's payloads are taken as sent; one missing altogether says nothing.
+    if (msg.p == null && msg.t !== 'turn') return;
+    switch (msg.t) {
       case 'welcome':
-        this.onWelcome(p as unknown as Welcome);
+        this.onWelcome(msg.p);
         break;
       case 'lobby':
-        this.set({ lobby: p as unknown as LobbyState });
+        this.set({ lobby: msg.p });
         break;
       case 'snapshot':
-        this.onSnapshot(p.view as HokmView);
+        this.onSnapshot(msg.p.view);
         break;
       case 'events': {
-        const batch = p as unknown as EventBatch;
+        const batch = msg.p;
         this.set({ actionPending: false });
         this.observe(batch.events);
         this.enqueue({ events: batch.events, view: batch.view });
         break;
       }
       case 'turn':
-        if (decoded.msg.p) {
-          const turn = p as unknown as TurnInfo;
+        if (msg.p) {
+          const turn = msg.p;
           this.set({
             turn: { ...turn, receivedAt },
             clockOffsetMs: turn.serverNow - receivedAt,
@@ -396,16 +297,16 @@ export class GameSession {
         }
         break;
       case 'commit':
-        this.onCommit(p.handIndex as number, p.commit as string);
+        this.onCommit(msg.p.handIndex, msg.p.commit);
         break;
       case 'reveal':
-        this.onReveal(p.handIndex as number, p.seed as string);
+        this.onReveal(msg.p.handIndex, msg.p.seed);
         break;
       case 'emote':
         this.set({
           emotes: keepNewest(
             this.getState().emotes,
-            { id: this.nextEntryId(), at: receivedAt, ...(p as { seat: Seat; emoteId: string }) },
+            { id: this.nextEntryId(), at: receivedAt, ...msg.p },
             EMOTES_KEEP,
           ),
         });
@@ -414,13 +315,13 @@ export class GameSession {
         this.set({
           chat: keepNewest(
             this.getState().chat,
-            { id: this.nextEntryId(), at: receivedAt, ...p } as ChatEntry,
+            { id: this.nextEntryId(), at: receivedAt, ...msg.p },
             CHAT_KEEP,
           ),
         });
         break;
       case 'notice': {
-        const notice = p as { code: NoticeCode; seat: Seat };
+        const notice = msg.p;
         this.set({
           notices: keepNewest(
             this.getState().notices,
@@ -435,18 +336,17 @@ export class GameSession {
         break;
       }
       case 'rematch':
-        this.set({ rematchVotes: [...((p.votes as Seat[]) ?? [])] });
+        this.set({ rematchVotes: [...(msg.p.votes ?? [])] });
         break;
       case 'pong': {
-        const t = p.t as number;
-        const serverNow = p.serverNow as number;
+        const { t, serverNow } = msg.p;
         this.set({ clockOffsetMs: serverNow - (t + receivedAt) / 2 });
         break;
       }
       case 'error': {
-        const code = p.code as string;
-        const text =
-          typeof p.messageFa === 'string' && p.messageFa !== '' ? p.messageFa : undefined;
+        const code: string = msg.p.code;
+        const given: unknown = msg.p.messageFa;
+        const text = typeof given === 'string' && given !== '' ? given : undefined;
         const messageFa = text ?? (isProtocolErrorCode(code) ? ERROR_MESSAGES_FA[code] : undefined);
         this.set({ actionPending: false, error: { code, messageFa, at: receivedAt } });
         const welcomed = this.getState().welcome !== undefined;
@@ -482,14 +382,10 @@ export class GameSession {
   }
 
   private resetTable(): void {
-    this.cancelTimer();
-    this.queue = [];
-    this.current = undefined;
-    this.commits = new Map();
-    this.observations = new Map();
-    this.currentHand = undefined;
+    this.pacer.clear();
+    this.fairness.reset();
     const { status } = this.getState();
-    this.set({ ...initialState(), status });
+    this.set({ ...initialSessionState(), status });
   }
 
   private remove(): void {
@@ -500,96 +396,31 @@ export class GameSession {
   // ---- presentation ----
 
   enqueue(batch: EventBatch): void {
-    this.queue.push(batch);
-    this.set({ latestView: batch.view, idle: false, queuedBatches: this.queue.length });
-    if (this.queue.length > this.fastForwardAfter) {
-      this.fastForward();
-      return;
-    }
-    if (this.timer === undefined && !this.pumping) this.pump();
+    this.pacer.enqueue(batch);
   }
 
   fastForward(): void {
-    this.cancelTimer();
-    const newest = this.queue[this.queue.length - 1] ?? this.current?.batch;
-    this.queue = [];
-    this.current = undefined;
-    if (!newest) return;
-    this.set({
-      view: newest.view,
-      lastEvent: undefined,
-      eventSerial: this.getState().eventSerial + 1,
-      idle: true,
-      queuedBatches: 0,
-    });
+    this.pacer.fastForward();
   }
 
   baseFor(batch: EventBatch): HokmView | undefined {
-    const startsMatch = batch.events.some((e) => e.type === 'handStarted' && e.handIndex === 0);
-    if (startsMatch) return initialViewFrom(batch.view);
-    return this.getState().view;
+    return this.pacer.baseFor(batch);
   }
 
   pump(): void {
-    this.timer = undefined;
-    if (this.disposed) return;
-    this.pumping = true;
-    try {
-      for (;;) {
-        if (!this.current) {
-          const batch = this.queue.shift();
-          if (!batch) {
-            this.set({ idle: true, queuedBatches: 0 });
-            return;
-          }
-          const base = this.baseFor(batch);
-          if (!base) {
-            this.set({ view: batch.view, queuedBatches: this.queue.length });
-            continue;
-          }
-          this.current = { batch, next: 0 };
-          this.set({ view: base, queuedBatches: this.queue.length });
-        }
-        const cur = this.current;
-        if (cur.next >= cur.batch.events.length) {
-          this.set({ view: cur.batch.view });
-          this.current = undefined;
-          continue;
-        }
-        const event = cur.batch.events[cur.next];
-        cur.next += 1;
-        const state = this.getState();
-        this.set({
-          view: presentEvent(state.view!, event, state.mySeat),
-          lastEvent: event,
-          eventSerial: state.eventSerial + 1,
-        });
-        const hold = this.eventDelayMs(event);
-        if (hold > 0) {
-          this.timer = this.clock.setTimeout(() => this.pump(), hold);
-          return;
-        }
-      }
-    } finally {
-      this.pumping = false;
-    }
+    this.pacer.pump();
   }
 
   cancelTimer(): void {
-    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
-    this.timer = undefined;
+    this.pacer.cancelTimer();
   }
 
   onSnapshot(view: HokmView): void {
     this.set({ actionPending: false });
     const { latestView } = this.getState();
     if (latestView && JSON.stringify(latestView) === JSON.stringify(view)) return;
-    this.cancelTimer();
-    this.queue = [];
-    this.current = undefined;
-    this.observations.delete(view.handIndex);
-    const fairness = { ...this.getState().fairness };
-    if (fairness[view.handIndex] === 'pending') delete fairness[view.handIndex];
+    this.pacer.clear();
+    const fairness = this.fairness.forgetHand(view.handIndex, this.getState().fairness);
     this.set({
       view,
       latestView: view,
@@ -604,80 +435,18 @@ export class GameSession {
   // ---- fairness ----
 
   observe(events: HokmEvent[]): void {
-    const mySeat = this.getState().mySeat;
-    for (const event of events) {
-      if (event.type === 'handStarted') {
-        this.observations.set(event.handIndex, {
-          hakem: event.hakem,
-          received: [],
-          played: [],
-          draws: [],
-        });
-        this.currentHand = event.handIndex;
-        continue;
-      }
-      const obs =
-        this.currentHand === undefined ? undefined : this.observations.get(this.currentHand);
-      if (!obs) continue;
-      if (event.type === 'dealt') {
-        if (event.seat === mySeat && event.cards) obs.received.push(...event.cards);
-      } else if (event.type === 'drew') {
-        obs.draws.push({ seat: event.seat, decision: event.decision });
-        if (event.seat === mySeat && event.taken !== undefined) obs.received.push(event.taken);
-      } else if (event.type === 'cardPlayed') {
-        obs.played.push({ seat: event.seat, card: event.card });
-      }
-    }
+    this.fairness.observe(events, this.getState().mySeat);
   }
 
   onCommit(handIndex: number, commit: string): void {
-    let fairness = this.getState().fairness;
-    let cleared = false;
-    const held = this.commits.get(handIndex);
-    if (held !== undefined && held !== commit) {
-      // Another commitment for a known hand: a new match has begun at this table.
-      this.commits = new Map();
-      this.observations = new Map();
-      fairness = {};
-      cleared = true;
-    }
-    this.commits.set(handIndex, commit);
-    const { latestView, mySeat } = this.getState();
-    const seenFromStart =
-      cleared ||
-      latestView === undefined ||
-      handIndex > latestView.handIndex ||
-      this.observations.has(handIndex);
-    if (mySeat !== undefined && fairness[handIndex] === undefined && seenFromStart) {
-      fairness = { ...fairness, [handIndex]: 'pending' };
-    }
-    if (fairness !== this.getState().fairness) this.set({ fairness });
+    const { fairness, latestView, mySeat } = this.getState();
+    const next = this.fairness.commit(handIndex, commit, fairness, { latestView, mySeat });
+    if (next !== fairness) this.set({ fairness: next });
   }
 
   onReveal(handIndex: number, seedHex: string): void {
-    const obs = this.observations.get(handIndex);
-    const commit = this.commits.get(handIndex);
-    const { latestView, welcome, mySeat } = this.getState();
+    const { fairness, latestView, welcome, mySeat } = this.getState();
     const config: HokmConfig | undefined = latestView?.config ?? welcome?.config;
-    this.observations.delete(handIndex);
-    const fairness = { ...this.getState().fairness };
-    if (mySeat !== undefined && obs && config) {
-      let ok = false;
-      if (commit !== undefined) {
-        const observation: HandObservation = {
-          config,
-          viewer: mySeat,
-          hakem: obs.hakem,
-          received: obs.received,
-          played: obs.played,
-          draws: obs.draws,
-        };
-        ok = verifyHand(commit, seedHex, observation).ok;
-      }
-      fairness[handIndex] = ok ? 'verified' : 'failed';
-    } else if (fairness[handIndex] === 'pending') {
-      delete fairness[handIndex];
-    }
-    this.set({ fairness });
+    this.set({ fairness: this.fairness.reveal(handIndex, seedHex, fairness, { config, mySeat }) });
   }
 }

@@ -8,6 +8,14 @@ const config = getDefaultConfig(__dirname);
 // Metro's default cache lives in the system temp folder, shared by every checkout on the
 // machine: one checkout's export could then bundle another's files. Keep it in this one.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+// Build settings (`EXPO_PUBLIC_…`) are inlined into the transformed files, but Metro's cache key
+// leaves them out: without this a build for other service addresses reuses the old ones.
+config.cacheVersion = [
+  config.cacheVersion,
+  process.env.EXPO_PUBLIC_API_URL,
+  process.env.EXPO_PUBLIC_GAME_URL,
+  process.env.EXPO_PUBLIC_APP_LINK_BASE,
+].join('|');
 
 // The browser-test build (TAVIO_E2E_BUILD=1, set by the test runner and `npm run stand-ins`)
 // keeps the sign-in in the page's sessionStorage in place of the keychain the browser lacks:

@@ -1,9 +1,10 @@
 /**
  * The web build pointed at the stand-ins, for the browser-test runner and `npm run stand-ins`.
  * The stand-ins run in a child process (tsx); their addresses are baked into the build, so a
- * build is reused only when the stand-ins can listen on the same ports again.
+ * build is reused only when the stand-ins listen on the same ports again.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -76,36 +77,52 @@ export function buildEnv(addresses: StandInAddresses): NodeJS.ProcessEnv {
 }
 
 async function exportWeb(addresses: StandInAddresses): Promise<void> {
-  const child = spawn(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    { cwd: ROOT, stdio: 'inherit', env: buildEnv(addresses) },
-  );
+  // No --clear: metro.config.js keys its cache by the addresses, so unchanged files of an
+  // earlier build for the same addresses are not transformed again.
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: buildEnv(addresses),
+  });
   const code = await new Promise<number>((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
   if (code !== 0) throw new Error(`the web export failed (code ${code})`);
   const { apiUrl, gameUrl } = addresses;
   fs.writeFileSync(MARKER, JSON.stringify({ apiUrl, gameUrl }, null, 2) + '\n');
 }
 
+const portOf = (url: string) => Number(new URL(url).port);
+
 /**
- * Starts the stand-ins and makes sure dist/ holds a build pointed at them. With `reuse`, the
- * build already in dist/ is kept when the stand-ins can take its ports again; otherwise (or
- * when they cannot) the stand-ins take free ports and the build is exported anew.
+ * The ports this checkout's stand-ins take when free: the same on every run, so that the
+ * build and Metro's cache stay valid from one run to the next; other checkouts on the machine
+ * get other ports. Below Linux's range of ports handed out at random.
+ */
+function checkoutPorts(): StandInPorts {
+  const hash = createHash('sha256').update(ROOT).digest().readUInt32BE(0);
+  const base = 20000 + (hash % 6000) * 2;
+  return { apiPort: base, gamePort: base + 1 };
+}
+
+/**
+ * Starts the stand-ins and makes sure dist/ holds a build pointed at them. They take the
+ * checkout's own ports when free (free ones otherwise). With `reuse`, the build already in
+ * dist/ is kept when the stand-ins got its addresses; otherwise it is exported anew.
  */
 export async function standInsWithBuild(reuse: boolean): Promise<StandInsProcess> {
   const earlier = reuse && fs.existsSync(path.join(DIST, 'index.html')) ? readMarker() : null;
-  if (earlier) {
-    try {
-      const portOf = (url: string) => Number(new URL(url).port);
-      return await launchStandIns({
-        apiPort: portOf(earlier.apiUrl),
-        gamePort: portOf(earlier.gameUrl),
-      });
-    } catch {
-      console.log('The ports of the build in dist/ are taken: exporting a new build.');
-    }
+  const wanted = earlier
+    ? { apiPort: portOf(earlier.apiUrl), gamePort: portOf(earlier.gameUrl) }
+    : checkoutPorts();
+  let standIns: StandInsProcess;
+  try {
+    standIns = await launchStandIns(wanted);
+  } catch {
+    console.log("The stand-ins' usual ports are taken: using free ones.");
+    standIns = await launchStandIns();
   }
-  const standIns = await launchStandIns();
+  if (earlier && earlier.apiUrl === standIns.apiUrl && earlier.gameUrl === standIns.gameUrl) {
+    return standIns;
+  }
   try {
     await exportWeb(standIns);
   } catch (error) {

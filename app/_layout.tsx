@@ -1,12 +1,5 @@
-import { Stack } from 'expo-router';
-import { I18nManager } from 'react-native';
+import { ErrorScreen, RootLayout } from '../components/shell';
 
-// The whole application is laid out right to left.
-if (!I18nManager.isRTL) {
-  I18nManager.allowRTL(true);
-  I18nManager.forceRTL(true);
-}
+export const ErrorBoundary = ErrorScreen;
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default RootLayout;

@@ -1,5 +1,6 @@
 export { BazaarTabBar, TABS } from './BazaarTabBar';
 export type { BazaarTabBarProps } from './BazaarTabBar';
+export { ErrorScreen } from './ErrorScreen';
 export { Index } from './Index';
 export { LoginPrompt } from './LoginPrompt';
 export type { LoginPromptProps } from './LoginPrompt';
@@ -7,8 +8,10 @@ export { NEXT_FALLBACK, isRoutePath, nextOrHome } from './next';
 export { NotFound } from './NotFound';
 export { firstParam } from './params';
 export { RequireLogin } from './RequireLogin';
+export { FONT_WAIT_MS, RootLayout } from './RootLayout';
 export type { RequireLoginProps } from './RequireLogin';
 export { ROUTE_FILES, ROUTE_PATHS } from './routes';
 export type { RouteEntry } from './routes';
 export { ScreenStub } from './ScreenStub';
+export { LOW_MEMORY_BYTES, applyLowMemoryRule, runStartupOnce } from './startup';
 export { TabsLayout } from './TabsLayout';

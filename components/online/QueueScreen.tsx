@@ -1,7 +1,12 @@
-import { ScreenStub } from '../shell';
+import { t } from '../../ui';
+import { RequireLogin, ScreenStub } from '../shell';
 
 export type QueueScreenProps = { mode?: string };
 
 export function QueueScreen(_props: QueueScreenProps) {
-  return <ScreenStub />;
+  return (
+    <RequireLogin title={t('home.play')} next="/online/queue">
+      <ScreenStub />
+    </RequireLogin>
+  );
 }

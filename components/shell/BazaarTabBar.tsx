@@ -50,6 +50,8 @@ export function BazaarTabBar({ index, routes, onPress }: BazaarTabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={text}
             accessibilityState={{ selected }}
+            // react-native-web reads only the aria form of the state.
+            aria-selected={selected}
             testID={`tab-${name}`}
             onPress={() => {
               sfx('tap');

@@ -20,8 +20,9 @@ try {
 } catch {
   // No splash screen to hold: nothing to wait for.
 }
-I18nManager.allowRTL(true);
-I18nManager.swapLeftAndRightInRTL(false);
+// The web build's I18nManager lacks some of these: the page's own dir="rtl" does their work.
+I18nManager.allowRTL?.(true);
+I18nManager.swapLeftAndRightInRTL?.(false);
 
 /**
  * How long the first screen waits for its font faces. A face that fails, or never answers,

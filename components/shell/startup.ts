@@ -3,6 +3,7 @@
 // service never holds up the next step or the player.
 import * as Device from 'expo-device';
 import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
 import { initAuth, loadEconomyConfig, track } from '../../services';
 import { preloadSounds, startMusic, useSettings } from '../../ui';
 
@@ -41,6 +42,23 @@ export function applyLowMemoryRule(totalMemory: number | null | undefined): void
   });
 }
 
+/**
+ * Browsers refuse to play sound before the page's first gesture, and expo-audio leaves that
+ * refusal as an uncaught error: in the web build the music starts on the first tap or key.
+ */
+function startMusicWhenAllowed(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') {
+    startMusic();
+    return;
+  }
+  const events = ['pointerdown', 'keydown'] as const;
+  const start = () => {
+    for (const name of events) document.removeEventListener(name, start, true);
+    quietly(startMusic);
+  };
+  for (const name of events) document.addEventListener(name, start, true);
+}
+
 let started = false;
 
 /** The start-up sequence, in its order; later calls do nothing. */
@@ -49,7 +67,7 @@ export function runStartupOnce(): void {
   started = true;
   quietly(() => SplashScreen.hideAsync());
   quietly(preloadSounds);
-  quietly(startMusic);
+  quietly(startMusicWhenAllowed);
   quietly(() => track('app_open', { platform: 'android' }));
   quietly(initAuth);
   quietly(loadEconomyConfig);

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
-import { withSpring } from 'react-native-reanimated';
+import { getAnimatedStyle, withSpring } from 'react-native-reanimated';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { haptic, sfx } from '../../ui';
 import type { CardId } from '../../engine';
@@ -132,6 +132,29 @@ describe('dealing', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('in low power the cards stand at their places at once; otherwise they start at the centre', () => {
+    const placeOf = (card: CardId) =>
+      Object.assign(
+        {},
+        ...(getAnimatedStyle(screen.getByTestId(`hand-card-${card}`)).transform as object[]),
+      );
+    renderHand({ cards: ['S14', 'S10'], lowPower: true });
+    const at = fanLayout(2, 1, g);
+    expect(placeOf('S10')).toMatchObject({
+      translateX: at.x - 43,
+      translateY: at.y - 60,
+      rotate: `${at.rot}deg`,
+      scale: 1,
+    });
+    screen.unmount();
+    renderHand({ cards: ['S14', 'S10'] });
+    expect(placeOf('S10')).toMatchObject({
+      translateX: g.center.x - 43,
+      translateY: g.center.y - 60,
+      scale: 0.55,
+    });
   });
 
   it('writes every fan pose into handPositions', () => {
@@ -266,5 +289,7 @@ describe('lift springs', () => {
     const targets = spring.mock.calls.map(([to, config]) => [to, config]);
     expect(targets).toContainEqual([-30, expect.objectContaining({ damping: 16, stiffness: 220 })]);
     expect(cardProps('H9').hinted).toBe(true);
+    // Only the hinted card wears the glow, highlighted and lifted over its neighbours.
+    expect(screen.getAllByTestId('hint-glow')).toHaveLength(1);
   });
 });

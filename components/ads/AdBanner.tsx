@@ -90,8 +90,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 6,
-    // The top right corner: the start side of a right-to-left layout.
-    start: 6,
+    right: 6,
     backgroundColor: colors.goldLight,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,

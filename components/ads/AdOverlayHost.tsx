@@ -192,6 +192,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.lg,
+    // The column is centred below the row of the badge and the countdown.
+    paddingTop: 96,
+    paddingBottom: spacing.lg,
   },
   topRow: {
     position: 'absolute',

@@ -1,1 +1,2 @@
-export { Home } from './Home';
+export { BADGE_CAP, bellCount } from './BellButton';
+export { Home, SKY_HEIGHT, homeLayout, runningOnlineTableId } from './Home';

@@ -73,3 +73,10 @@ jest.mock('react-native-worklets', () =>
 // with `fireGestureHandler` from its jest utilities.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a setup file loads it for its mocks
 require('react-native-gesture-handler/jestSetup');
+
+// The network state has no native side under jest: the package's own mock, online by default.
+// Tests set `useNetInfo`'s answer for other states.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,0 +1,2 @@
+export { configureReachability, isOnline, useOnline } from './online';
+export type { NetworkReading } from './online';

@@ -106,6 +106,7 @@ export function Onboarding() {
                   accessibilityRole="radio"
                   accessibilityLabel={AVATAR_NAMES[id]}
                   accessibilityState={{ selected: chosen, checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => {
                     sfx('tap');
                     touched.current = true;

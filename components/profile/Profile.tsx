@@ -167,6 +167,7 @@ export function Profile() {
                 accessibilityRole="radio"
                 accessibilityLabel={AVATAR_NAMES[id]}
                 accessibilityState={{ selected: current, checked: current }}
+                aria-checked={current}
                 onPress={() => {
                   sfx('tap');
                   setAvatar(id);

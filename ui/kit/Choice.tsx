@@ -25,6 +25,8 @@ export function Choice({ title, subtitle, selected = false, onPress, style, righ
       onPress={press}
       accessibilityRole="radio"
       accessibilityState={{ selected }}
+      // react-native-web reads only the aria form: without it a browser never sees the choice.
+      aria-checked={selected}
       style={({ pressed }) => [
         {
           flexDirection: 'row',

@@ -24,6 +24,8 @@ export function Toggle({ value, onChange, label, sub }: ToggleProps) {
       onPress={press}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      // react-native-web reads only the aria form: without it a browser never sees the state.
+      aria-checked={value}
       style={{
         flexDirection: 'row',
         alignItems: 'center',

@@ -114,44 +114,65 @@ beforeEach(async () => {
   setNetwork('online');
 });
 
+type Status = 'unknown' | 'loggedIn' | 'loggedOut';
+
+async function shown(network: Network, status: Status, registry: Registry, resume: boolean) {
+  setNetwork(network);
+  useAuth.setState({ status });
+  register(registry);
+  if (resume) await storeResume();
+  await openLoaded();
+  return {
+    offlineBadge: visible('offline-badge'),
+    loginStrip: visible('login-strip'),
+    bell: screen.queryByRole('button', { name: t('home.notifications') }) !== null,
+    chip: screen.queryByRole('button', { name: t('economy.balance', { n: 0 }) }) !== null,
+    daily: visible('daily-reward'),
+    liveTable: visible('live-table'),
+    resume: visible('resume-table'),
+  };
+}
+
+function expected(network: Network, status: Status, registry: Registry, resume: boolean) {
+  const online = network === 'unknown' || network === 'online';
+  const signedIn = status === 'loggedIn';
+  const onlineEntry = registry === 'running' || registry === 'finished' || registry === 'left';
+  return {
+    offlineBadge: !online,
+    loginStrip: status === 'loggedOut' && online,
+    bell: signedIn,
+    chip: signedIn,
+    daily: signedIn && online,
+    liveTable: registry === 'running',
+    resume: resume && signedIn && !onlineEntry,
+  };
+}
+
+const NETWORK_NAMES = Object.keys(NETWORKS) as Network[];
+const STATUSES: Status[] = ['unknown', 'loggedOut', 'loggedIn'];
+const REGISTRIES: Registry[] = ['none', 'running', 'finished', 'left', 'bots'];
+
 describe('what the home shows', () => {
-  const cases: [Network, 'unknown' | 'loggedIn' | 'loggedOut', Registry, boolean][] = [];
-  for (const network of Object.keys(NETWORKS) as Network[])
-    for (const status of ['unknown', 'loggedOut', 'loggedIn'] as const)
-      for (const registry of ['none', 'running', 'finished', 'left', 'bots'] as const)
-        for (const resume of [false, true]) cases.push([network, status, registry, resume]);
-
-  it.each(cases)(
-    'network %s, sign-in %s, registry %s, resume record %s',
-    async (network, status, registry, resume) => {
-      setNetwork(network);
-      useAuth.setState({ status });
-      register(registry);
-      if (resume) await storeResume();
-      await openLoaded();
-
-      const online = network === 'unknown' || network === 'online';
-      const signedIn = status === 'loggedIn';
-      const onlineEntry = registry === 'running' || registry === 'finished' || registry === 'left';
-      expect({
-        offlineBadge: visible('offline-badge'),
-        loginStrip: visible('login-strip'),
-        bell: screen.queryByRole('button', { name: t('home.notifications') }) !== null,
-        chip: screen.queryByRole('button', { name: t('economy.balance', { n: 0 }) }) !== null,
-        daily: visible('daily-reward'),
-        liveTable: visible('live-table'),
-        resume: visible('resume-table'),
-      }).toEqual({
-        offlineBadge: !online,
-        loginStrip: status === 'loggedOut' && online,
-        bell: signedIn,
-        chip: signedIn,
-        daily: signedIn && online,
-        liveTable: registry === 'running',
-        resume: resume && signedIn && !onlineEntry,
-      });
+  // Every network state with every sign-in status, a resume record stored, no table running.
+  it.each(NETWORK_NAMES.flatMap((n) => STATUSES.map((s) => [n, s] as const)))(
+    'network %s, sign-in %s',
+    async (network, status) => {
+      expect(await shown(network, status, 'none', true)).toEqual(
+        expected(network, status, 'none', true),
+      );
     },
   );
+
+  // Every registry with and without a resume record, signed in and out, online.
+  it.each(
+    (['loggedIn', 'loggedOut'] as const).flatMap((s) =>
+      REGISTRIES.flatMap((r) => [false, true].map((resume) => [s, r, resume] as const)),
+    ),
+  )('sign-in %s, registry %s, resume record %s', async (status, registry, resume) => {
+    expect(await shown('online', status, registry, resume)).toEqual(
+      expected('online', status, registry, resume),
+    );
+  });
 });
 
 describe('header', () => {

@@ -120,6 +120,19 @@ describe('GameSession link', () => {
     expect(transport.sent[transport.sent.length - 1].p).toEqual({ lastSeq: 0 });
   });
 
+  it('takes nothing from a message without its payload, but a bare turn clears the turn', async () => {
+    const { transport, session, state } = setup();
+    await session.connect();
+    transport.deliver('turn', { seat: 0, kind: 'play', deadline: null, serverNow: 5 });
+    const before = state();
+    for (const t of ['welcome', 'lobby', 'events', 'rematch', 'error']) {
+      transport.events.emitMessage({ v: 1, seq: 9, t });
+    }
+    expect(state()).toBe(before);
+    transport.events.emitMessage({ v: 1, seq: 10, t: 'turn', p: null });
+    expect(state().turn).toBeUndefined();
+  });
+
   it('dispose stops every change', async () => {
     const { transport, session, state } = setup();
     await session.connect();

@@ -638,6 +638,7 @@ describe('rewards', () => {
       coins: 40,
       xp: 12,
       ratingDelta: delta,
+      gameId: id,
     });
     await waitFor(() => service.count('GET', '/me') > before, 'the wallet refresh');
   });

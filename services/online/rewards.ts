@@ -8,6 +8,11 @@ export interface MatchRewards {
   xp: number;
   /** Present only when the server sent the rating before and after. */
   ratingDelta: number | null;
+  /**
+   * The registry id of the table whose room sent it, so that a table shows only its own
+   * match's rewards; null for a message that came before the table was registered.
+   */
+  gameId: string | null;
 }
 
 export interface RewardsState {
@@ -20,7 +25,7 @@ const number = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /** The room message "rewards" of a finished online match. */
-export function onRewards(message: unknown): void {
+export function onRewards(message: unknown, gameId: string | null = null): void {
   const m = (typeof message === 'object' && message !== null ? message : {}) as Record<
     string,
     unknown
@@ -33,6 +38,7 @@ export function onRewards(message: unknown): void {
       coins: number(m.coins) ?? 0,
       xp: number(m.xp) ?? 0,
       ratingDelta: before !== null && after !== null ? after - before : null,
+      gameId,
     },
   });
   void refreshWallet();

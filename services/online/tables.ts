@@ -56,6 +56,8 @@ export async function startOnlineSession(
     saveOnlineResume({ reconnectionToken: token, roomName, roomId, savedAt: Date.now() });
     stored = true;
   };
+  // Rewards name the table they came to; the id is known once the table is registered.
+  let gameId: string | null = null;
   const transport: OnlineTransport = new OnlineTransport({
     client: entry.client,
     roomName,
@@ -64,7 +66,7 @@ export async function startOnlineSession(
     reconnectionToken: entry.reconnectionToken,
     joinOptions: entry.joinOptions,
     reservation: entry.reservation,
-    roomMessages: { rewards: onRewards },
+    roomMessages: { rewards: (message) => onRewards(message, gameId) },
     onReconnectionToken: (token) => remember(token, transport.roomId),
   });
   const session = new GameSession({
@@ -94,7 +96,7 @@ export async function startOnlineSession(
   watch(session.getState());
   const stopWatching = session.subscribe(watch);
 
-  return registerGame({
+  gameId = registerGame({
     kind: 'online',
     session,
     variant: 'hokm4',
@@ -107,6 +109,7 @@ export async function startOnlineSession(
       session.dispose();
     },
   });
+  return gameId;
 }
 
 const tableNameOf = (player: PlayerIdentity) => `میز ${player.name}`;

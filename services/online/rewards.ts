@@ -12,7 +12,7 @@ export interface MatchRewards {
    * The registry id of the table whose room sent it, so that a table shows only its own
    * match's rewards; null for a message that came before the table was registered.
    */
-  gameId: string | null;
+  gameId?: string | null;
 }
 
 export interface RewardsState {

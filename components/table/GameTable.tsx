@@ -1,7 +1,58 @@
-import { View } from 'react-native';
-import type { GameEntry } from '../../services';
-import { useSession } from '../../services';
-import { Txt, colors, t } from '../../ui';
+import { router } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  VARIANTS,
+  sortHand,
+  type CardId,
+  type HandEndedEvent,
+  type NoTrumpMode,
+  type Seat,
+} from '../../engine';
+import { useRewards, useSession, type GameEntry } from '../../services';
+import {
+  SCENE_IMAGES,
+  Txt,
+  colors,
+  layer,
+  soundAudible,
+  t,
+  toggleSound,
+  useProfile,
+  useSettings,
+} from '../../ui';
+import { DrawPanel } from './DrawPanel';
+import { EmoteButton, EmoteSheet } from './EmoteSheet';
+import { HintButton, LastTrickButton } from './FloatingButtons';
+import { Hand } from './Hand';
+import { HandBanner } from './HandBanner';
+import { KotOverlay } from './KotOverlay';
+import { ResultsSheet } from './ResultsSheet';
+import { TableMenu } from './TableMenu';
+import { Toast } from './Toast';
+import { TopBar } from './TopBar';
+import { TrumpPicker } from './TrumpPicker';
+import { TrumpStamp, TrumpWatermark } from './TrumpStamp';
+import { TurnPill } from './TurnPill';
+import { relPos, tableGeometry, type TableGeometry } from './geometry';
+import {
+  actingGate,
+  handBannerTitle,
+  kotSubtitle,
+  kotsOf,
+  myTeamOf,
+  nameOf,
+  ownEndsAt,
+  playableSet,
+  reportPlayers,
+  scoreSides,
+  seatCountOf,
+  toastLines,
+  turnTimer,
+  type LocalMessage,
+} from './tableModel';
 import { useTableCues } from './useTableCues';
 
 export type GameTableProps = {
@@ -10,21 +61,359 @@ export type GameTableProps = {
   onExit: () => void;
 };
 
+type PerkItem = 'hint' | 'undo';
+
+// One empty hand for every draw, so the memoised fan sees no change while it is empty.
+const NO_CARDS: readonly CardId[] = [];
+
+/** The top of the hand fan's cards. */
+export const handTopOf = (g: TableGeometry) => g.handY - g.handCardH / 2;
+
 /** The match screen of one table, whatever runs it. */
-export function GameTable({ game }: GameTableProps) {
+export function GameTable({ game, onExit }: GameTableProps) {
+  const { session } = game;
   const view = useSession(game, (s) => s.view);
-  const mySeat = useSession(game, (s) => s.mySeat) ?? 0;
+  const mySeat: Seat = useSession(game, (s) => s.mySeat) ?? 0;
+  const lobby = useSession(game, (s) => s.lobby);
   const lastEvent = useSession(game, (s) => s.lastEvent);
   const eventSerial = useSession(game, (s) => s.eventSerial);
+  const idle = useSession(game, (s) => s.idle);
+  const turn = useSession(game, (s) => s.turn);
+  const clockOffsetMs = useSession(game, (s) => s.clockOffsetMs);
+  const fairness = useSession(game, (s) => s.fairness);
+  const notices = useSession(game, (s) => s.notices);
+  const emotes = useSession(game, (s) => s.emotes);
+  const chat = useSession(game, (s) => s.chat);
+  const rematchVotes = useSession(game, (s) => s.rematchVotes);
+  const status = useSession(game, (s) => s.status);
+  const actionPending = useSession(game, (s) => s.actionPending);
   useTableCues({ game, view, mySeat, lastEvent, eventSerial });
 
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const bigCards = useSettings((s) => s.bigCards);
+  const tapMode = useSettings((s) => s.tapMode);
+  const fourColor = useSettings((s) => s.fourColor);
+  const lowPowerSetting = useSettings((s) => s.lowPower);
+  const soundOn = useSettings(soundAudible);
+  const reducedMotion = useReducedMotion();
+  const lowPower = lowPowerSetting || reducedMotion;
+  const profileAvatar = useProfile((s) => s.avatarId);
+  const lastRewards = useRewards((s) => s.last);
+
+  const g = useMemo(
+    () => tableGeometry(width, height, { top: insets.top, bottom: insets.bottom }, bigCards),
+    [width, height, insets.top, insets.bottom, bigCards],
+  );
+
+  const [chatHidden, setChatHidden] = useState(false);
+  const [emoteOpen, setEmoteOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [lastTrickOpen, setLastTrickOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [perkItem, setPerkItem] = useState<PerkItem | null>(null);
+  const [hinted, setHinted] = useState<CardId | null>(null);
+  const [message] = useState<LocalMessage | null>(null);
+
+  const canAct = useCallback(() => session.canAct(), [session]);
+  const gate = { idle, actionPending };
+  const mayAct = actingGate(view, mySeat, gate);
+  const playable = useMemo(
+    () => playableSet(view, mySeat, { idle, actionPending }),
+    [view, mySeat, idle, actionPending],
+  );
+  const onPlay = useCallback(
+    (card: CardId) => {
+      setHinted(null);
+      session.play(card);
+    },
+    [session],
+  );
+  const onChoose = useCallback(
+    (suit: Parameters<typeof session.chooseTrump>[0]) => {
+      session.chooseTrump(suit);
+    },
+    [session],
+  );
+  const onDeclare = useCallback((mode: NoTrumpMode) => session.declare(mode), [session]);
+  const onDecide = useCallback((decision: 'keep' | 'burn') => session.draw(decision), [session]);
+  const sortedHand = useMemo(
+    () => (view ? sortHand(view.hand, view.trump, view.mode) : []),
+    [view],
+  );
+
+  if (!view) {
+    return (
+      <View testID="game-table" style={[styles.root, styles.loading]}>
+        <Txt align="center">{t('common.loading')}</Txt>
+      </View>
+    );
+  }
+
+  // Ages of toasts and bubbles are taken at each draw; an expired one goes at the next.
+  // eslint-disable-next-line react-hooks/purity
+  const now = Date.now();
+  const n = seatCountOf(view);
+  const variant = view.config.variant;
+  const posOf = (seat: Seat) => relPos(seat, mySeat, n);
+  const nameOfSeat = (seat: Seat) => nameOf(seat, mySeat, lobby);
+  const isTurn = view.turn?.seat === mySeat;
+  const handTop = handTopOf(g);
+  const compact = g.w < 400;
+  const timer = turnTimer(turn, clockOffsetMs, view);
+  const endsAt = ownEndsAt(view, turn, timer, mySeat);
+  const sides = scoreSides(view, mySeat, lobby);
+  const myTeam = myTeamOf(view, mySeat);
+  const phase = view.phase;
+  const trumpPickerUp = phase === 'chooseTrump' && isTurn && idle;
+  const handCards = trumpPickerUp ? NO_CARDS : sortedHand;
+  const ended: HandEndedEvent | null = lastEvent?.type === 'handEnded' ? lastEvent : null;
+  const legalModes = view.legal.flatMap((a) => (a.type === 'declare' ? [a.mode] : []));
+  const fairEntries = Object.values(fairness);
+  const rewards = game.kind === 'online' && lastRewards?.gameId === game.id ? lastRewards : null;
+  const reportable = reportPlayers(lobby, mySeat);
+  const toasts = toastLines({
+    now,
+    kind: game.kind,
+    status,
+    notices,
+    message,
+    mySeat,
+    lobby,
+  });
+  // Kept for the seats: the table draws one seat view per player.
+  void posOf;
+  void chat;
+  void emotes;
+  void chatHidden;
+  void profileAvatar;
+  void timer;
+
   return (
-    <View testID="game-table" style={{ flex: 1, backgroundColor: colors.lapisDarker }}>
-      {!view && (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <Txt align="center">{t('common.loading')}</Txt>
+    <View testID="game-table" style={styles.root}>
+      <Image
+        source={SCENE_IMAGES.qahvehkhaneh}
+        resizeMode="stretch"
+        style={{
+          position: 'absolute',
+          left: g.scene.x,
+          top: g.scene.y,
+          width: g.scene.w,
+          height: g.scene.h,
+        }}
+      />
+      {(view.trump !== null || view.mode !== 'hokm') &&
+        (phase === 'play' || phase === 'draw') &&
+        lastEvent?.type !== 'trumpChosen' &&
+        lastEvent?.type !== 'modeDeclared' && (
+          <TrumpWatermark suit={view.trump} mode={view.mode} g={g} fourColor={fourColor} />
+        )}
+      <Hand
+        cards={handCards}
+        playable={playable}
+        onPlay={onPlay}
+        g={g}
+        tapMode={tapMode}
+        hint={mayAct ? hinted : null}
+        dealFrom={g.center}
+        lowPower={lowPower}
+        canAct={canAct}
+      />
+      {mayAct && view.turn?.kind === 'play' && (
+        <View
+          pointerEvents="none"
+          style={[styles.pillSlot, { top: handTop - 48 }, compact && { left: 92, right: 64 }]}
+        >
+          <TurnPill endsAt={endsAt} />
         </View>
       )}
+      {phase === 'chooseTrump' && !isTurn && idle && (
+        <WaitingPill
+          top={g.center.y - 20}
+          text={t('table.waitingTrump', { name: nameOfSeat(view.hakem) })}
+        />
+      )}
+      {phase === 'draw' && !isTurn && view.turn && (
+        <WaitingPill
+          top={g.center.y + 0.7 * g.trickCardH}
+          text={t('table.drawWaiting', { name: nameOfSeat(view.turn.seat) })}
+        />
+      )}
+      {lastEvent?.type === 'trumpChosen' && (
+        <TrumpStamp
+          key={eventSerial}
+          suit={lastEvent.suit}
+          g={g}
+          fourColor={fourColor}
+          lowPower={lowPower}
+        />
+      )}
+      {lastEvent?.type === 'modeDeclared' && (
+        <TrumpStamp
+          key={eventSerial}
+          suit={null}
+          mode={lastEvent.mode}
+          g={g}
+          fourColor={fourColor}
+          lowPower={lowPower}
+        />
+      )}
+      {ended && ended.kind === 'win' && (
+        <HandBanner
+          key={eventSerial}
+          good={ended.winnerTeam === myTeam}
+          points={ended.points}
+          title={handBannerTitle(ended, view, mySeat, lobby)}
+          g={g}
+        />
+      )}
+      {ended && ended.kind !== 'win' && (
+        <KotOverlay
+          key={eventSerial}
+          kind={ended.kind}
+          lowPower={lowPower}
+          subtitle={kotSubtitle(ended, view, mySeat, lobby)}
+        />
+      )}
+      {trumpPickerUp && (
+        <TrumpPicker
+          hand={view.hand}
+          g={g}
+          fourColor={fourColor}
+          onChoose={onChoose}
+          modes={legalModes}
+          onDeclare={onDeclare}
+          endsAt={endsAt}
+          canAct={canAct}
+        />
+      )}
+      {phase === 'draw' && isTurn && idle && view.drawOffer && (
+        <DrawPanel
+          offer={view.drawOffer}
+          second={view.drawSecond}
+          g={g}
+          onDecide={onDecide}
+          endsAt={endsAt}
+          canAct={canAct}
+        />
+      )}
+      <View pointerEvents="box-none" style={[styles.headUp, { top: insets.top + 6 }]}>
+        <TopBar
+          sides={sides}
+          trump={view.trump}
+          mode={view.mode}
+          target={view.config.targetScore}
+          tricksToWin={VARIANTS[variant].tricksToWin}
+          fourColor={fourColor}
+          fair={view.handIndex > 0 ? (fairness[view.handIndex - 1] ?? null) : null}
+          onMenu={() => setMenuOpen(true)}
+        />
+        <View pointerEvents="none" style={styles.toasts}>
+          {toasts.map((line) => (
+            <Toast key={line.key} text={line.text} tone={line.tone} />
+          ))}
+        </View>
+      </View>
+      {!game.coach && phase === 'play' && view.lastTrick && (
+        <LastTrickButton top={insets.top + 150} onPress={() => setLastTrickOpen(true)} />
+      )}
+      <EmoteButton top={handTop - 66} compact={compact} onPress={() => setEmoteOpen(true)} />
+      {game.kind === 'bots' && mayAct && view.turn?.kind === 'play' && view.legal.length > 1 && (
+        <HintButton top={handTop - 122} onPress={() => setPerkItem('hint')} />
+      )}
+      {emoteOpen && (
+        <EmoteSheet
+          onPick={(id) => {
+            session.emote(id);
+            setEmoteOpen(false);
+          }}
+          onPhrase={(id) => {
+            session.chatPreset(id);
+            setEmoteOpen(false);
+          }}
+          onClose={() => setEmoteOpen(false)}
+        />
+      )}
+      {menuOpen && (
+        <TableMenu
+          onClose={() => setMenuOpen(false)}
+          onLeave={() => {
+            setMenuOpen(false);
+            onExit();
+          }}
+          onSettings={() => {
+            setMenuOpen(false);
+            router.push('/settings');
+          }}
+          soundOn={soundOn}
+          onToggleSound={toggleSound}
+          chatOn={!chatHidden}
+          onToggleChat={() => setChatHidden((hidden) => !hidden)}
+          onUndo={
+            game.kind === 'bots'
+              ? () => {
+                  setMenuOpen(false);
+                  setPerkItem('undo');
+                }
+              : undefined
+          }
+        />
+      )}
+      {/* The perk sheet of hints and undo stands here, over the menu. */}
+      {perkItem !== null && <View testID={`perk-${perkItem}`} />}
+      {phase === 'matchOver' && idle && (
+        <ResultsSheet
+          won={view.matchWinner === myTeam}
+          solo={variant !== 'hokm4'}
+          sides={sides.map(({ label, score, mine }) => ({ label, score, mine }))}
+          hands={view.history.length}
+          kots={kotsOf(view, myTeam, true)}
+          fair={fairEntries.length > 0 && fairEntries.every((f) => f === 'verified')}
+          againVotes={
+            rematchVotes.length > 0
+              ? t('results.votes', { n: rematchVotes.length, total: n })
+              : null
+          }
+          rewards={rewards}
+          onAgain={() => session.rematch()}
+          onHome={onExit}
+          onReport={
+            rewards?.matchId && reportable.length > 0 ? () => setReportOpen(true) : undefined
+          }
+        />
+      )}
+      {/* The report sheet of this table's match stands here. */}
+      {reportOpen && rewards?.matchId && <View testID="report-open" />}
+      {lastTrickOpen && view.lastTrick && <View testID="last-trick-open" />}
     </View>
   );
 }
+
+function WaitingPill({ top, text }: { top: number; text: string }) {
+  return (
+    <View pointerEvents="none" style={[styles.waitingSlot, { top }, layer(90)]}>
+      <View style={styles.waitingPill}>
+        <Txt variant="label" align="center">
+          {text}
+        </Txt>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.lapisDarker, overflow: 'hidden' },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  pillSlot: { position: 'absolute', left: 0, right: 0, alignItems: 'center', ...layer(90) },
+  waitingSlot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  waitingPill: {
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(11,18,51,0.82)',
+    borderWidth: 1,
+    borderColor: 'rgba(200,164,92,0.5)',
+  },
+  headUp: { position: 'absolute', left: 0, right: 0 },
+  toasts: { marginTop: 8, alignItems: 'center', gap: 6 },
+});

@@ -1,0 +1,198 @@
+import { act, fireEvent, render as renderScreen, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createStore } from 'zustand/vanilla';
+import {
+  hokmEngine,
+  presetConfig,
+  sha256,
+  utf8,
+  viewFor,
+  type HokmEvent,
+  type HokmView,
+  type VariantId,
+} from '../../engine';
+import type { GameSession, SessionState } from '../../runtime';
+import type { GameEntry, GameKind } from '../../services';
+import { GameTable } from './GameTable';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 16 },
+};
+const render = (ui: ReactElement) =>
+  renderScreen(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+
+interface Scripted {
+  game: GameEntry;
+  set: (state: Partial<SessionState>) => void;
+  calls: string[];
+  onExit: jest.Mock;
+}
+
+/** A table whose session state the test sets; the operations it is asked for are recorded. */
+function scripted(kind: GameKind, state: Partial<SessionState>): Scripted {
+  const store = createStore<SessionState>(
+    () =>
+      ({
+        mySeat: 0,
+        eventSerial: 1,
+        idle: true,
+        actionPending: false,
+        fairness: {},
+        notices: [],
+        emotes: [],
+        chat: [],
+        rematchVotes: [],
+        status: 'open',
+        clockOffsetMs: 0,
+        ...state,
+      }) as SessionState,
+  );
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      calls.push([name, ...args].join(':'));
+  const session = {
+    store,
+    getState: store.getState,
+    canAct: () => {
+      const s = store.getState();
+      return s.idle && !s.actionPending && s.view?.turn?.seat === 0 && s.view.legal.length > 0;
+    },
+    play: record('play'),
+    chooseTrump: record('chooseTrump'),
+    declare: record('declare'),
+    draw: record('draw'),
+    rematch: record('rematch'),
+    emote: record('emote'),
+    chatPreset: record('chatPreset'),
+  } as unknown as GameSession;
+  const game: GameEntry = { id: 'g-t', kind, session, variant: 'hokm4', dispose: () => {} };
+  return {
+    game,
+    calls,
+    onExit: jest.fn(),
+    set: (next) => act(() => store.setState(next)),
+  };
+}
+
+function playView(variant: VariantId = 'hokm4'): HokmView {
+  const base = viewFor(
+    hokmEngine.init(presetConfig('quick', { variant }), sha256(utf8(`table:${variant}`))).state,
+    0,
+  );
+  return {
+    ...base,
+    phase: 'play',
+    trump: 'H',
+    hand: base.hand.slice(0, 5),
+    turn: { seat: 0, kind: 'play' },
+    legal: base.hand.slice(0, 3).map((card) => ({ type: 'play' as const, card })),
+  };
+}
+
+const enabledCards = () =>
+  screen
+    .queryAllByTestId(/^hand-card-/)
+    .filter((el) => el.props['aria-disabled'] === false)
+    .map((el) => el.props.testID);
+
+describe('the acting gate on the table', () => {
+  it('raises the legal cards, shows the pill and the hint only while the player may act', () => {
+    const view = playView();
+    const t = scripted('bots', { view });
+    render(<GameTable game={t.game} onExit={t.onExit} />);
+    const legal = view.legal.map((a) => `hand-card-${a.type === 'play' ? a.card : ''}`);
+    expect(enabledCards().sort()).toEqual([...legal].sort());
+    expect(screen.getByText('نوبت توست')).toBeTruthy();
+    expect(screen.getByTestId('hint-button')).toBeTruthy();
+
+    t.set({ actionPending: true });
+    expect(enabledCards()).toEqual([]);
+    expect(screen.queryByText('نوبت توست')).toBeNull();
+    expect(screen.queryByTestId('hint-button')).toBeNull();
+
+    t.set({ actionPending: false, idle: false });
+    expect(enabledCards()).toEqual([]);
+    expect(screen.queryByText('نوبت توست')).toBeNull();
+  });
+
+  it.each<GameKind>(['online', 'lanGuest'])('offers no hint on a %s table', (kind) => {
+    const t = scripted(kind, { view: playView() });
+    render(<GameTable game={t.game} onExit={t.onExit} />);
+    expect(screen.getByText('نوبت توست')).toBeTruthy();
+    expect(screen.queryByTestId('hint-button')).toBeNull();
+  });
+
+  it('gives the hakem the picker in place of the fan, and the others the waiting pill', () => {
+    const base = playView();
+    const trumpTurn: HokmView = {
+      ...base,
+      phase: 'chooseTrump',
+      trump: null,
+      hakem: 0,
+      turn: { seat: 0, kind: 'chooseTrump' },
+      legal: (['S', 'H', 'D', 'C'] as const).map((suit) => ({ type: 'chooseTrump', suit })),
+    };
+    const t = scripted('bots', { view: trumpTurn });
+    render(<GameTable game={t.game} onExit={t.onExit} />);
+    expect(screen.getByTestId('trump-picker')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^hand-card-/)).toEqual([]);
+
+    t.set({
+      view: { ...trumpTurn, hakem: 2, turn: { seat: 2, kind: 'chooseTrump' }, legal: [] },
+    });
+    expect(screen.queryByTestId('trump-picker')).toBeNull();
+    expect(screen.queryAllByTestId(/^hand-card-/)).toHaveLength(5);
+    expect(screen.getByText('ربات دارد حکم را انتخاب می\u200cکند…')).toBeTruthy();
+  });
+});
+
+describe('hand results on the table', () => {
+  const ended = (winnerTeam: number, kind: 'win' | 'kot' | 'hakemKot'): HokmEvent => ({
+    type: 'handEnded',
+    winnerTeam,
+    kind,
+    points: kind === 'win' ? 1 : 2,
+    score: [2, 0],
+    tricksWon: [7, 0],
+  });
+  it.each<[VariantId, string, HokmEvent, string]>([
+    ['hokm4', 'own kot', ended(0, 'kot'), 'این دست مال ما! +۲'],
+    ['hokm2', 'own kot', ended(0, 'kot'), 'این دست را بردی!'],
+    ['hokm4', 'lost hand', ended(1, 'win'), 'این دست را باختیم'],
+  ])('%s: %s reads its line', (variant, _label, event, text) => {
+    const view = { ...playView(variant), phase: 'handOver' as const, turn: null, legal: [] };
+    const t = scripted('bots', { view, lastEvent: event });
+    render(<GameTable game={t.game} onExit={t.onExit} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('the results', () => {
+  const over = (): HokmView => ({
+    ...playView(),
+    phase: 'matchOver',
+    turn: null,
+    legal: [],
+    matchWinner: 0,
+    score: [3, 1],
+  });
+
+  it('wait for every event to be shown, then go home or again', () => {
+    const t = scripted('bots', { view: over(), idle: false, rematchVotes: [] });
+    render(<GameTable game={t.game} onExit={t.onExit} />);
+    expect(screen.queryByTestId('results-sheet')).toBeNull();
+    t.set({ idle: true });
+    fireEvent.press(screen.getByText('یک دست دیگر'));
+    expect(t.calls).toEqual(['rematch']);
+    t.set({ rematchVotes: [0, 1, 2] });
+    expect(screen.getByText('۳ از ۴ نفر برای دست بعد آماده\u200cاند')).toBeTruthy();
+    fireEvent.press(screen.getByText('برگشت به خانه'));
+    expect(t.onExit).toHaveBeenCalledTimes(1);
+  });
+});

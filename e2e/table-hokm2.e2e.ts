@@ -14,7 +14,7 @@ describe('a two-player practice match, with its draws,', () => {
   });
 
   it('is played to its results', async () => {
-    const { page, consoleErrors } = await roadPage(browser);
+    const page = await roadPage(browser);
     await startPractice(page, '۲ نفره');
     const match = await playMatch(page);
     assert.ok(match.cardsPlayed >= 13, `played ${match.cardsPlayed} cards`);
@@ -23,6 +23,5 @@ describe('a two-player practice match, with its draws,', () => {
     console.log(
       `hokm2 match: ${JSON.stringify(match)}; long tasks over 100 ms: ${tasks.count}, longest ${tasks.longest} ms`,
     );
-    assert.deepEqual(consoleErrors, []);
   });
 });

@@ -14,7 +14,7 @@ describe('a four-player practice match', () => {
   });
 
   it('is played from the setup to the results, again, and left', async () => {
-    const { page, consoleErrors } = await roadPage(browser);
+    const page = await roadPage(browser);
     await startPractice(page, '۴ نفره');
     const match = await playMatch(page);
     assert.ok(match.cardsPlayed >= 13, `played ${match.cardsPlayed} cards`);
@@ -26,6 +26,5 @@ describe('a four-player practice match', () => {
     await again(page);
     await leaveToHome(page);
     assert.equal(new URL(page.url()).pathname.startsWith('/table/'), false);
-    assert.deepEqual(consoleErrors, []);
   });
 });

@@ -7,19 +7,12 @@ import { baseUrl, loopbackPage } from './support/browser';
 const FAIR = 'ورق شفاف ✓';
 const RESULT_TITLES = ['بردید!', 'بردی!', 'این بار نشد'];
 
-export interface RoadPage {
-  page: Page;
-  consoleErrors: string[];
-}
-
-/** A page whose settings are the defaults except one-tap play and no turn clock. */
-export async function roadPage(browser: Browser): Promise<RoadPage> {
+/**
+ * A page whose settings are the defaults except one-tap play and no turn clock. Its console
+ * errors fail the test (the browser support checks them after every test).
+ */
+export async function roadPage(browser: Browser): Promise<Page> {
   const page = await loopbackPage(browser);
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
-  page.on('pageerror', (error) => consoleErrors.push(String(error)));
   await page.addInitScript(() => {
     if (sessionStorage.getItem('road-seeded')) return;
     sessionStorage.setItem('road-seeded', '1');
@@ -34,7 +27,7 @@ export async function roadPage(browser: Browser): Promise<RoadPage> {
       for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
-  return { page, consoleErrors };
+  return page;
 }
 
 /** Opens the practice setup and starts a "quick" match of the variant against normal bots. */
@@ -60,7 +53,7 @@ export interface MatchLog {
  * Plays the match as the player: a playable card of the fan, the trump in the picker, the
  * draw panel's choice; checks the top bar's fairness line once a hand has been played.
  */
-export async function playMatch(page: Page, limitMs = 20 * 60 * 1000): Promise<MatchLog> {
+export async function playMatch(page: Page, limitMs = 10 * 60 * 1000): Promise<MatchLog> {
   const log: MatchLog = { cardsPlayed: 0, trumpsChosen: 0, draws: 0, hands: 0, title: '' };
   const results = page.getByTestId('results-sheet');
   const seals = page.getByRole('button', { name: /^حکم / });
@@ -69,7 +62,12 @@ export async function playMatch(page: Page, limitMs = 20 * 60 * 1000): Promise<M
   const banners = page.locator('[data-testid="hand-banner-slot"], [data-testid="kot-overlay"]');
   let bannerUp = false;
   const deadline = Date.now() + limitMs;
+  let nextReport = Date.now() + 30000;
   while (Date.now() < deadline) {
+    if (Date.now() > nextReport) {
+      nextReport = Date.now() + 30000;
+      console.error(`${new URL(page.url()).pathname}: ${JSON.stringify(log)}`);
+    }
     if (await results.isVisible()) break;
     const banner = (await banners.count()) > 0;
     if (banner && !bannerUp) log.hands += 1;
@@ -105,7 +103,10 @@ export async function playMatch(page: Page, limitMs = 20 * 60 * 1000): Promise<M
     }
     await page.waitForTimeout(100);
   }
-  await results.waitFor({ timeout: 5000 });
+  if (!(await results.isVisible())) {
+    await page.screenshot({ path: `/tmp/road-${Date.now()}.png` });
+    assert.fail(`no results within ${limitMs} ms: ${JSON.stringify(log)}`);
+  }
   const header = results.getByRole('heading');
   log.title = (await header.innerText()).trim();
   assert.ok(RESULT_TITLES.includes(log.title), `results title ${log.title}`);

@@ -9,6 +9,7 @@ import {
   type CardId,
   type HandEndedEvent,
   type NoTrumpMode,
+  type PlayedCard,
   type Seat,
 } from '../../engine';
 import { useRewards, useSession, type GameEntry } from '../../services';
@@ -23,15 +24,19 @@ import {
   useProfile,
   useSettings,
 } from '../../ui';
+import { DeckPile } from './DeckPile';
 import { DrawPanel } from './DrawPanel';
 import { EmoteButton, EmoteSheet } from './EmoteSheet';
 import { HintButton, LastTrickButton } from './FloatingButtons';
 import { Hand } from './Hand';
+import { HakemReveal } from './HakemReveal';
 import { HandBanner } from './HandBanner';
 import { KotOverlay } from './KotOverlay';
+import { LastTrickSheet } from './LastTrickSheet';
 import { ResultsSheet } from './ResultsSheet';
 import { TableMenu } from './TableMenu';
 import { Toast } from './Toast';
+import { TrickArea } from './TrickArea';
 import { TopBar } from './TopBar';
 import { TrumpPicker } from './TrumpPicker';
 import { TrumpStamp, TrumpWatermark } from './TrumpStamp';
@@ -65,6 +70,7 @@ type PerkItem = 'hint' | 'undo';
 
 // One empty hand for every draw, so the memoised fan sees no change while it is empty.
 const NO_CARDS: readonly CardId[] = [];
+const NO_PLAYS: readonly PlayedCard[] = [];
 
 /** The top of the hand fan's cards. */
 export const handTopOf = (g: TableGeometry) => g.handY - g.handCardH / 2;
@@ -137,6 +143,21 @@ export function GameTable({ game, onExit }: GameTableProps) {
   );
   const onDeclare = useCallback((mode: NoTrumpMode) => session.declare(mode), [session]);
   const onDecide = useCallback((decision: 'keep' | 'burn') => session.draw(decision), [session]);
+  const n = seatCountOf(view);
+  const posOf = useCallback((seat: Seat) => relPos(seat, mySeat, n), [mySeat, n]);
+  const handIndex = view?.handIndex ?? 0;
+  const collecting = useMemo(
+    () =>
+      lastEvent?.type === 'trickWon'
+        ? {
+            cards: lastEvent.cards,
+            winner: lastEvent.seat,
+            key: `${handIndex}:${lastEvent.trickIndex}`,
+          }
+        : null,
+    [lastEvent, handIndex],
+  );
+  const trickCards = view?.trick?.cards ?? NO_PLAYS;
   const sortedHand = useMemo(
     () => (view ? sortHand(view.hand, view.trump, view.mode) : []),
     [view],
@@ -153,9 +174,7 @@ export function GameTable({ game, onExit }: GameTableProps) {
   // Ages of toasts and bubbles are taken at each draw; an expired one goes at the next.
   // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
-  const n = seatCountOf(view);
   const variant = view.config.variant;
-  const posOf = (seat: Seat) => relPos(seat, mySeat, n);
   const nameOfSeat = (seat: Seat) => nameOf(seat, mySeat, lobby);
   const isTurn = view.turn?.seat === mySeat;
   const handTop = handTopOf(g);
@@ -182,7 +201,6 @@ export function GameTable({ game, onExit }: GameTableProps) {
     lobby,
   });
   // Kept for the seats: the table draws one seat view per player.
-  void posOf;
   void chat;
   void emotes;
   void chatHidden;
@@ -208,6 +226,19 @@ export function GameTable({ game, onExit }: GameTableProps) {
         lastEvent?.type !== 'modeDeclared' && (
           <TrumpWatermark suit={view.trump} mode={view.mode} g={g} fourColor={fourColor} />
         )}
+      {phase === 'draw' && view.deckCount > 0 && !(isTurn && view.drawOffer) && (
+        <DeckPile count={view.deckCount} g={g} />
+      )}
+      <TrickArea
+        cards={trickCards}
+        trump={view.trump}
+        mySeat={mySeat}
+        posOf={posOf}
+        g={g}
+        handIndex={view.handIndex}
+        collecting={collecting}
+        lowPower={lowPower}
+      />
       <Hand
         cards={handCards}
         playable={playable}
@@ -237,6 +268,15 @@ export function GameTable({ game, onExit }: GameTableProps) {
         <WaitingPill
           top={g.center.y + 0.7 * g.trickCardH}
           text={t('table.drawWaiting', { name: nameOfSeat(view.turn.seat) })}
+        />
+      )}
+      {lastEvent?.type === 'hakemReveal' && (
+        <HakemReveal
+          key={eventSerial}
+          sequence={lastEvent.sequence}
+          hakemName={nameOfSeat(lastEvent.hakem)}
+          seatPoint={(seat) => g.seats[posOf(seat)]}
+          g={g}
         />
       )}
       {lastEvent?.type === 'trumpChosen' && (
@@ -317,6 +357,13 @@ export function GameTable({ game, onExit }: GameTableProps) {
       {!game.coach && phase === 'play' && view.lastTrick && (
         <LastTrickButton top={insets.top + 150} onPress={() => setLastTrickOpen(true)} />
       )}
+      {lastTrickOpen && view.lastTrick && (
+        <LastTrickSheet
+          trick={view.lastTrick}
+          nameOf={nameOfSeat}
+          onClose={() => setLastTrickOpen(false)}
+        />
+      )}
       <EmoteButton top={handTop - 66} compact={compact} onPress={() => setEmoteOpen(true)} />
       {game.kind === 'bots' && mayAct && view.turn?.kind === 'play' && view.legal.length > 1 && (
         <HintButton top={handTop - 122} onPress={() => setPerkItem('hint')} />
@@ -384,7 +431,6 @@ export function GameTable({ game, onExit }: GameTableProps) {
       )}
       {/* The report sheet of this table's match stands here. */}
       {reportOpen && rewards?.matchId && <View testID="report-open" />}
-      {lastTrickOpen && view.lastTrick && <View testID="last-trick-open" />}
     </View>
   );
 }

@@ -58,7 +58,8 @@ export async function playMatch(page: Page, limitMs = 10 * 60 * 1000): Promise<M
   const results = page.getByTestId('results-sheet');
   const seals = page.getByRole('button', { name: /^حکم / });
   const keep = page.getByTestId('draw-keep');
-  const playable = page.locator('[data-testid^="hand-card-"][aria-disabled="false"]');
+  // The web build writes aria-disabled only when it is true.
+  const playable = page.locator('[data-testid^="hand-card-"]:not([aria-disabled="true"])');
   const banners = page.locator('[data-testid="hand-banner-slot"], [data-testid="kot-overlay"]');
   let bannerUp = false;
   const deadline = Date.now() + limitMs;
@@ -94,7 +95,10 @@ export async function playMatch(page: Page, limitMs = 10 * 60 * 1000): Promise<M
     }
     if ((await playable.count()) > 0) {
       try {
-        await playable.first().click({ timeout: 2000 });
+        // Fanned cards cover each other from the left: a card shows its left strip.
+        const card = playable.first();
+        const box = await card.boundingBox();
+        await card.click({ timeout: 2000, position: { x: 14, y: (box?.height ?? 80) / 2 } });
         log.cardsPlayed += 1;
       } catch {
         // The fan moved between the look and the tap: look again.

@@ -1,4 +1,10 @@
-import { act, fireEvent, render as renderScreen, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render as renderScreen,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
@@ -194,5 +200,59 @@ describe('the results', () => {
     expect(screen.getByText('۳ از ۴ نفر برای دست بعد آماده\u200cاند')).toBeTruthy();
     fireEvent.press(screen.getByText('برگشت به خانه'));
     expect(t.onExit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('seats', () => {
+  function lobbyOf(variant: VariantId, humans: Record<number, string>) {
+    const n = { hokm4: 4, hokm2: 2, hokm3: 3 }[variant];
+    return {
+      seats: Array.from({ length: n }, (_, seat) => ({
+        seat,
+        name: humans[seat] ?? 'ربات لابی',
+        avatarId: humans[seat] ? 'shah' : 'bot',
+        isBot: humans[seat] === undefined,
+        away: false,
+        isHost: seat === 0,
+        ready: true,
+      })),
+      hostSeat: 0,
+      phase: 'playing' as const,
+      config: presetConfig('quick', { variant }),
+      presetId: 'quick',
+      tableName: 'میز',
+    };
+  }
+
+  it.each<[VariantId, Record<number, string>, string[]]>([
+    ['hokm4', { 0: 'سارا', 2: 'نیما' }, ['رستم', 'نیما', 'بهرام', 'تو']],
+    ['hokm3', { 0: 'سارا' }, ['رستم', 'شیرین', 'تو']],
+    ['hokm2', { 0: 'سارا', 1: 'نیما' }, ['نیما', 'تو']],
+  ])('%s names the seats in seat order, the player last', (variant, humans, names) => {
+    const t = scripted('online', { view: playView(variant), lobby: lobbyOf(variant, humans) });
+    render(<GameTable game={t.game} onExit={t.onExit} />);
+    const ribbons = screen.getAllByTestId('name-ribbon');
+    expect(ribbons).toHaveLength(names.length);
+    ribbons.forEach((ribbon, i) => {
+      expect(within(ribbon).getByText(names[i], { exact: false })).toBeTruthy();
+    });
+  });
+
+  it('hides the others’ bubbles while chat is hidden, never the player’s own', () => {
+    const now = Date.now();
+    const t = scripted('online', {
+      view: playView(),
+      emotes: [
+        { id: 1, at: now, seat: 1, emoteId: 'tea' },
+        { id: 2, at: now, seat: 0, emoteId: 'fire' },
+      ],
+    });
+    render(<GameTable game={t.game} onExit={t.onExit} />);
+    expect(screen.getByText('🍵')).toBeTruthy();
+    expect(screen.getByText('🔥')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'منوی بازی' }));
+    fireEvent.press(screen.getByText('پنهان کردن پیام‌ها'));
+    expect(screen.queryByText('🍵')).toBeNull();
+    expect(screen.getByText('🔥')).toBeTruthy();
   });
 });

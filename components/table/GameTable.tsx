@@ -35,6 +35,7 @@ import { KotOverlay } from './KotOverlay';
 import { LastTrickSheet } from './LastTrickSheet';
 import { ResultsSheet } from './ResultsSheet';
 import { TableMenu } from './TableMenu';
+import { SeatView } from './SeatView';
 import { Toast } from './Toast';
 import { TrickArea } from './TrickArea';
 import { TopBar } from './TopBar';
@@ -44,6 +45,7 @@ import { TurnPill } from './TurnPill';
 import { relPos, tableGeometry, type TableGeometry } from './geometry';
 import {
   actingGate,
+  emoteOf,
   handBannerTitle,
   kotSubtitle,
   kotsOf,
@@ -52,6 +54,7 @@ import {
   ownEndsAt,
   playableSet,
   reportPlayers,
+  sayOf,
   scoreSides,
   seatCountOf,
   toastLines,
@@ -158,6 +161,13 @@ export function GameTable({ game, onExit }: GameTableProps) {
     [lastEvent, handIndex],
   );
   const trickCards = view?.trick?.cards ?? NO_PLAYS;
+  const turnTimeoutMs = view?.config.turnTimeoutMs;
+  // One record per turn, so the seats redraw only when the turn changes.
+  const timer = useMemo(
+    () => turnTimer(turn, clockOffsetMs, turnTimeoutMs),
+    [turn, clockOffsetMs, turnTimeoutMs],
+  );
+  const ownSeatAt = useMemo(() => ({ x: 44, y: handTopOf(g) - 70 }), [g]);
   const sortedHand = useMemo(
     () => (view ? sortHand(view.hand, view.trump, view.mode) : []),
     [view],
@@ -174,16 +184,15 @@ export function GameTable({ game, onExit }: GameTableProps) {
   // Ages of toasts and bubbles are taken at each draw; an expired one goes at the next.
   // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
+  const phase = view.phase;
   const variant = view.config.variant;
   const nameOfSeat = (seat: Seat) => nameOf(seat, mySeat, lobby);
   const isTurn = view.turn?.seat === mySeat;
   const handTop = handTopOf(g);
   const compact = g.w < 400;
-  const timer = turnTimer(turn, clockOffsetMs, view);
   const endsAt = ownEndsAt(view, turn, timer, mySeat);
   const sides = scoreSides(view, mySeat, lobby);
   const myTeam = myTeamOf(view, mySeat);
-  const phase = view.phase;
   const trumpPickerUp = phase === 'chooseTrump' && isTurn && idle;
   const handCards = trumpPickerUp ? NO_CARDS : sortedHand;
   const ended: HandEndedEvent | null = lastEvent?.type === 'handEnded' ? lastEvent : null;
@@ -200,12 +209,31 @@ export function GameTable({ game, onExit }: GameTableProps) {
     mySeat,
     lobby,
   });
-  // Kept for the seats: the table draws one seat view per player.
-  void chat;
-  void emotes;
-  void chatHidden;
-  void profileAvatar;
-  void timer;
+  const seatProps = (seat: Seat) => {
+    const entry = lobby?.seats[seat] ?? null;
+    const own = seat === mySeat;
+    // The player's own bubbles show even while the others' are hidden.
+    const bubbles = own || !chatHidden;
+    return {
+      seat,
+      pos: own ? ('left' as const) : posOf(seat),
+      at: own ? ownSeatAt : g.seats[posOf(seat)],
+      name: nameOfSeat(seat),
+      avatarId: own ? (entry?.avatarId ?? profileAvatar) : (entry?.avatarId ?? 'bot'),
+      isBot: own ? false : (entry?.isBot ?? true),
+      away: own ? false : (entry?.away ?? false),
+      isHakem: view.hakem === seat && phase !== 'matchOver',
+      isTurn: view.turn?.seat === seat,
+      deadline: view.turn?.seat === seat ? timer : null,
+      cardCount: own ? 0 : (view.handCounts[seat] ?? 0),
+      tricks: variant === 'hokm4' ? null : (view.tricksBySeat[seat] ?? 0),
+      showCards: !own,
+      emote: bubbles ? emoteOf(emotes, seat, now) : null,
+      say: bubbles ? sayOf(chat, seat, now) : null,
+      lowPower,
+    };
+  };
+  const otherSeats = Array.from({ length: n }, (_, seat) => seat).filter((s) => s !== mySeat);
 
   return (
     <View testID="game-table" style={styles.root}>
@@ -229,6 +257,10 @@ export function GameTable({ game, onExit }: GameTableProps) {
       {phase === 'draw' && view.deckCount > 0 && !(isTurn && view.drawOffer) && (
         <DeckPile count={view.deckCount} g={g} />
       )}
+      {otherSeats.map((seat) => (
+        <SeatView key={seat} {...seatProps(seat)} />
+      ))}
+      <SeatView {...seatProps(mySeat)} />
       <TrickArea
         cards={trickCards}
         trump={view.trump}

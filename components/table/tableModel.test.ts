@@ -179,14 +179,13 @@ describe('turn countdown', () => {
   const view = viewOf('hokm4', 0, { turn: { seat: 0, kind: 'play' } });
   const turn = { seat: 0, kind: 'play' as const, deadline: 50000, serverNow: 0, receivedAt: 0 };
   it('moves the deadline into local time and falls back to 15 s', () => {
-    expect(turnTimer(turn, 2000, view)).toEqual({ endsAt: 48000, total: 15000 });
-    const timed = { ...view, config: { ...view.config, turnTimeoutMs: 25000 } };
-    expect(turnTimer(turn, -1000, timed)).toEqual({ endsAt: 51000, total: 25000 });
-    expect(turnTimer({ ...turn, deadline: null }, 0, view)).toBeNull();
-    expect(turnTimer(undefined, 0, view)).toBeNull();
+    expect(turnTimer(turn, 2000, null)).toEqual({ endsAt: 48000, total: 15000 });
+    expect(turnTimer(turn, -1000, 25000)).toEqual({ endsAt: 51000, total: 25000 });
+    expect(turnTimer({ ...turn, deadline: null }, 0, 25000)).toBeNull();
+    expect(turnTimer(undefined, 0, 25000)).toBeNull();
   });
   it('is the player’s own only when the view and the selected turn agree', () => {
-    const timer = turnTimer(turn, 0, view);
+    const timer = turnTimer(turn, 0, null);
     expect(ownEndsAt(view, turn, timer, 0)).toBe(50000);
     expect(ownEndsAt(view, { ...turn, seat: 1 }, timer, 0)).toBeNull();
     expect(ownEndsAt({ ...view, turn: { seat: 2, kind: 'play' } }, turn, timer, 0)).toBeNull();

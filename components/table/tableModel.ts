@@ -115,13 +115,10 @@ export function playableSet(
 export function turnTimer(
   turn: SessionState['turn'],
   clockOffsetMs: number,
-  view: HokmView | undefined,
+  turnTimeoutMs: number | null | undefined,
 ): TurnTimer | null {
   if (!turn || turn.deadline === null || turn.deadline === undefined) return null;
-  return {
-    endsAt: turn.deadline - clockOffsetMs,
-    total: view?.config.turnTimeoutMs ?? 15000,
-  };
+  return { endsAt: turn.deadline - clockOffsetMs, total: turnTimeoutMs ?? 15000 };
 }
 
 /** The player's own countdown: only while both the view and the selected turn are the player's. */

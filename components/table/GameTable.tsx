@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useReducedMotion } from 'react-native-reanimated';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { AccessibilityInfo, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   VARIANTS,
@@ -105,7 +104,7 @@ export function GameTable({ game, onExit }: GameTableProps) {
   const fourColor = useSettings((s) => s.fourColor);
   const lowPowerSetting = useSettings((s) => s.lowPower);
   const soundOn = useSettings(soundAudible);
-  const reducedMotion = useReducedMotion();
+  const reducedMotion = useSystemReducedMotion();
   const lowPower = lowPowerSetting || reducedMotion;
   const profileAvatar = useProfile((s) => s.avatarId);
   const lastRewards = useRewards((s) => s.last);
@@ -465,6 +464,25 @@ export function GameTable({ game, onExit }: GameTableProps) {
       {reportOpen && rewards?.matchId && <View testID="report-open" />}
     </View>
   );
+}
+
+/** Whether the system asks for reduced motion; false until it has answered. */
+function useSystemReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((on) => {
+        if (live) setReduced(on);
+      })
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
 }
 
 function WaitingPill({ top, text }: { top: number; text: string }) {

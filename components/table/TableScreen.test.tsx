@@ -31,7 +31,21 @@ const routes = {
 /** A running table whose state the test sets; leaving and disposing are recorded. */
 function scriptedTable(kind: GameKind, view: HokmView | undefined) {
   const store = createStore<SessionState>(
-    () => ({ view, mySeat: 0, eventSerial: 0, idle: true, actionPending: false }) as SessionState,
+    () =>
+      ({
+        view,
+        mySeat: 0,
+        eventSerial: 0,
+        idle: true,
+        actionPending: false,
+        fairness: {},
+        notices: [],
+        emotes: [],
+        chat: [],
+        rematchVotes: [],
+        status: 'open',
+        clockOffsetMs: 0,
+      }) as SessionState,
   );
   const calls: string[] = [];
   const session = {
@@ -79,6 +93,14 @@ describe('a running table', () => {
     pressBack();
     expect(calls).toEqual(['leave', 'dispose']);
     expect(getGame(id)).toBeUndefined();
+    expect(router.getPathname()).toBe('/');
+  });
+
+  it('leaves at once from the results’ home button', () => {
+    const { id, calls } = scriptedTable('bots', view('matchOver'));
+    const router = renderRouter(routes, { initialUrl: `/table/${id}` });
+    fireEvent.press(screen.getByText('برگشت به خانه'));
+    expect(calls).toEqual(['leave', 'dispose']);
     expect(router.getPathname()).toBe('/');
   });
 

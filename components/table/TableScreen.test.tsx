@@ -45,7 +45,7 @@ function scriptedTable(kind: GameKind, view: HokmView | undefined) {
         rematchVotes: [],
         status: 'open',
         clockOffsetMs: 0,
-      }) as SessionState,
+      }) as unknown as SessionState,
   );
   const calls: string[] = [];
   const session = {

@@ -1,5 +1,385 @@
-import { ScreenStub } from '../shell';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import {
+  Button,
+  CARD_BACKS,
+  Header,
+  Panel,
+  Screen,
+  Txt,
+  colors,
+  faNumber,
+  sfx,
+  spacing,
+  t,
+  toFaDigits,
+  useProfile,
+} from '../../ui';
+import { api, isApiError, refreshWallet, useEconomy } from '../../services';
+import { RequireLogin } from '../shell';
+import { CoinGlyph, FAILURE_COLOR } from '../wallet';
+
+/** The premium pass's price in gems, as the button shows it; the server charges what it charges. */
+export const PASS_PREMIUM_PRICE = 300;
+
+export const PASS_ITEM_NAMES: Readonly<Record<string, string>> = {
+  cardback_shab: 'پشت‌کارت شب یلدا',
+  cardback_tala: 'پشت‌کارت طلاکوب',
+};
+
+export type PassGrant =
+  | { type: 'currency'; currency: string; amount: number }
+  | { type: 'item'; itemId: string }
+  | { type: string };
+
+export interface PassLevel {
+  level: number;
+  free: PassGrant[];
+  premium: PassGrant[];
+}
+
+export interface PassState {
+  xp: number;
+  level: number;
+  xpPerLevel: number;
+  maxLevel: number;
+  premium: boolean;
+  claimedLevels: number[];
+  premiumClaimedLevels: number[];
+  levels: PassLevel[];
+}
+
+export interface SeasonRecord {
+  season: { nameFa: string; endsAt: string };
+  pass: PassState;
+}
+
+const DAY_MS = 86400000;
+
+export function grantText(grant: PassGrant): string {
+  if (grant.type === 'currency' && 'amount' in grant) {
+    const n = faNumber(grant.amount);
+    return grant.currency === 'coin' ? t('pass.coins', { n }) : t('pass.gems', { n });
+  }
+  if (grant.type === 'item' && 'itemId' in grant) {
+    return PASS_ITEM_NAMES[grant.itemId] ?? t('pass.cardBack');
+  }
+  return t('pass.premium');
+}
+
+/** The experience inside the current level and the bar's filled share. */
+export function passProgress(pass: PassState): { xpInLevel: number; progress: number } {
+  const xpInLevel = pass.xp - pass.level * pass.xpPerLevel;
+  if (pass.level >= pass.maxLevel) return { xpInLevel, progress: 1 };
+  const share = pass.xpPerLevel > 0 ? xpInLevel / pass.xpPerLevel : 0;
+  return { xpInLevel, progress: Math.min(1, Math.max(0, share)) };
+}
+
+export function daysLeft(endsAt: string, now = Date.now()): number {
+  const left = Math.ceil((Date.parse(endsAt) - now) / DAY_MS);
+  return Number.isFinite(left) ? Math.max(0, left) : 0;
+}
+
+export function isClaimable(pass: PassState, level: number): boolean {
+  if (pass.level < level) return false;
+  return (
+    !pass.claimedLevels.includes(level) ||
+    (pass.premium && !pass.premiumClaimedLevels.includes(level))
+  );
+}
+
+const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const whole = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** A pass as the server sent it, with every field this screen reads in a usable shape. */
+function readPass(value: unknown): PassState | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const p = value as Record<string, unknown>;
+  return {
+    xp: whole(p.xp),
+    level: whole(p.level),
+    xpPerLevel: whole(p.xpPerLevel),
+    maxLevel: whole(p.maxLevel),
+    premium: p.premium === true,
+    claimedLevels: list<number>(p.claimedLevels),
+    premiumClaimedLevels: list<number>(p.premiumClaimedLevels),
+    levels: list<Record<string, unknown>>(p.levels)
+      .filter((l) => typeof l === 'object' && l !== null && typeof l.level === 'number')
+      .map((l) => ({
+        level: l.level as number,
+        free: list<PassGrant>(l.free),
+        premium: list<PassGrant>(l.premium),
+      })),
+  };
+}
+
+const failureText = (err: unknown) =>
+  isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic');
 
 export function PassScreen() {
-  return <ScreenStub />;
+  return (
+    <RequireLogin title={t('pass.title')} next="/pass">
+      <Pass />
+    </RequireLogin>
+  );
 }
+
+type Busy = number | null;
+
+export function Pass() {
+  const gems = useEconomy((s) => s.gems);
+  const [record, setRecord] = useState<{
+    nameFa: string;
+    endsAt: string;
+    pass: PassState | null;
+  } | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState<Busy>(null);
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await api<SeasonRecord>('/seasons/current');
+      const pass = readPass(answer?.pass);
+      setRecord({
+        nameFa: typeof answer?.season?.nameFa === 'string' ? answer.season.nameFa : '',
+        endsAt: typeof answer?.season?.endsAt === 'string' ? answer.season.endsAt : '',
+        pass,
+      });
+      setError(null);
+    } catch (err) {
+      setError(failureText(err));
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const claim = async (level: number) => {
+    setBusy(level);
+    setError(null);
+    try {
+      const answer = await api<{ pass?: unknown; granted?: unknown }>(
+        `/pass/claim/${encodeURIComponent(String(level))}`,
+        { method: 'POST' },
+      );
+      const pass = readPass(answer?.pass);
+      if (pass) setRecord((r) => (r ? { ...r, pass } : r));
+      sfx('seal');
+      const back = list<PassGrant>(answer?.granted).find(
+        (g): g is { type: 'item'; itemId: string } =>
+          g?.type === 'item' &&
+          typeof (g as { itemId?: unknown }).itemId === 'string' &&
+          (g as { itemId: string }).itemId.startsWith('cardback_'),
+      );
+      const backId = back?.itemId.slice('cardback_'.length);
+      if (backId && (CARD_BACKS as readonly string[]).includes(backId)) {
+        useProfile.getState().unlockBack(backId);
+      }
+      void refreshWallet();
+    } catch (err) {
+      setError(failureText(err));
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const buyPremium = async () => {
+    setBusy(-1);
+    setError(null);
+    try {
+      await api('/shop/buy/pass_premium', { method: 'POST' });
+      sfx('seal');
+      await Promise.all([load(), refreshWallet()]);
+    } catch (err) {
+      setError(failureText(err));
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const pass = record?.pass ?? null;
+
+  return (
+    <Screen testID="pass-screen">
+      <Header title={t('pass.title')} />
+      <ScrollView contentContainerStyle={styles.body}>
+        {!record && !error ? <ActivityIndicator color={colors.saffron} /> : null}
+        {error ? (
+          <Txt variant="body" color={FAILURE_COLOR} align="center">
+            {error}
+          </Txt>
+        ) : null}
+        {record && pass ? (
+          <>
+            <SeasonPanel nameFa={record.nameFa} endsAt={record.endsAt} pass={pass} />
+            {pass.levels.map((row) => (
+              <LevelRow
+                key={row.level}
+                row={row}
+                pass={pass}
+                busy={busy !== null}
+                onClaim={claim}
+              />
+            ))}
+            <Txt variant="caption" color="rgba(251,244,227,0.75)" align="center">
+              {t(pass.premium ? 'pass.premiumOn' : 'pass.premiumOff')}
+            </Txt>
+            {!pass.premium ? (
+              <Button
+                kind="secondary"
+                title={t('pass.buyPremium', { n: faNumber(PASS_PREMIUM_PRICE) })}
+                onPress={buyPremium}
+                disabled={busy !== null}
+                testID="buy-premium"
+              />
+            ) : null}
+            {!pass.premium && (gems ?? 0) < PASS_PREMIUM_PRICE ? (
+              <Txt variant="caption" color={colors.goldLight} align="center">
+                {t('pass.needGems')}
+              </Txt>
+            ) : null}
+          </>
+        ) : null}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function SeasonPanel({
+  nameFa,
+  endsAt,
+  pass,
+}: {
+  nameFa: string;
+  endsAt: string;
+  pass: PassState;
+}) {
+  const { xpInLevel, progress } = passProgress(pass);
+  const caption =
+    pass.level >= pass.maxLevel
+      ? t('pass.maxed')
+      : t('pass.toNext', {
+          xp: toFaDigits(Math.max(0, xpInLevel)),
+          total: toFaDigits(pass.xpPerLevel),
+        });
+  return (
+    <Panel tone="lapis" style={{ gap: spacing.sm }}>
+      <Txt variant="subtitle" color={colors.saffron}>
+        {toFaDigits(nameFa)}
+      </Txt>
+      <Txt variant="caption" color="rgba(251,244,227,0.75)">
+        {t('pass.daysLeft', { n: toFaDigits(daysLeft(endsAt)) })}
+      </Txt>
+      <View style={styles.levelRow}>
+        <Txt variant="display" color={colors.saffron} testID="pass-level">
+          {toFaDigits(pass.level)}
+        </Txt>
+        <View style={{ flex: 1, gap: spacing.xs }}>
+          <View style={styles.track}>
+            <View
+              testID="pass-bar"
+              style={[styles.fill, { width: `${Math.round(progress * 1000) / 10}%` }]}
+            />
+          </View>
+          <Txt variant="caption" color={colors.paperLight}>
+            {caption}
+          </Txt>
+        </View>
+      </View>
+      <Txt variant="caption" color="rgba(251,244,227,0.65)">
+        {t('pass.howXp')}
+      </Txt>
+    </Panel>
+  );
+}
+
+type LevelRowProps = {
+  row: PassLevel;
+  pass: PassState;
+  busy: boolean;
+  onClaim: (level: number) => void;
+};
+
+function LevelRow({ row, pass, busy, onClaim }: LevelRowProps) {
+  const reached = pass.level >= row.level;
+  const claimable = isClaimable(pass, row.level);
+  const freeClaimed = pass.claimedLevels.includes(row.level);
+  const premiumClaimed = pass.premiumClaimedLevels.includes(row.level);
+  const joined = (grants: PassGrant[]) => grants.map(grantText).join(' + ');
+  return (
+    <View
+      testID={`pass-level-${row.level}`}
+      style={[styles.row, reached && styles.rowReached, claimable && styles.rowClaimable]}
+    >
+      <View style={[styles.badge, reached && { backgroundColor: colors.saffron }]}>
+        <Txt variant="label" color={reached ? colors.ink : colors.paperLight} align="center">
+          {toFaDigits(row.level)}
+        </Txt>
+      </View>
+      <View style={{ flex: 1, gap: spacing.xxs }}>
+        <View style={[styles.line, freeClaimed && styles.dim]}>
+          <CoinGlyph size={16} />
+          <Txt variant="body" color={colors.paperLight}>
+            {joined(row.free) + (freeClaimed ? ` ${t('pass.claimed')}` : '')}
+          </Txt>
+        </View>
+        <Txt
+          variant="caption"
+          color={pass.premium ? colors.goldLight : 'rgba(251,244,227,0.5)'}
+          style={!pass.premium || premiumClaimed ? styles.dim : undefined}
+        >
+          {`${t('pass.premiumRow')}: ${joined(row.premium)}` +
+            (premiumClaimed ? ` ${t('pass.claimed')}` : '')}
+        </Txt>
+      </View>
+      {claimable ? (
+        <Button
+          compact
+          title={t('pass.claim')}
+          disabled={busy}
+          onPress={() => onClaim(row.level)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+  levelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  track: {
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: 'rgba(251,244,227,0.15)',
+    overflow: 'hidden',
+  },
+  fill: { height: 14, backgroundColor: colors.saffron },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(200,164,92,0.25)',
+    backgroundColor: 'rgba(17,27,74,0.45)',
+  },
+  rowReached: { backgroundColor: 'rgba(17,27,74,0.85)', borderColor: 'rgba(200,164,92,0.6)' },
+  rowClaimable: { borderColor: colors.saffron, borderWidth: 2 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.gold,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  dim: { opacity: 0.5 },
+});

@@ -1,2 +1,13 @@
-export { Shop } from './Shop';
-export { PassScreen } from './PassScreen';
+export { BACK_NAMES, BACK_OFFERS, PASS_ONLY_BACKS, SHOP_STORE_ID, Shop, priceLabel } from './Shop';
+export type { BackId, ShopOffer } from './Shop';
+export {
+  PASS_ITEM_NAMES,
+  PASS_PREMIUM_PRICE,
+  Pass,
+  PassScreen,
+  daysLeft,
+  grantText,
+  isClaimable,
+  passProgress,
+} from './PassScreen';
+export type { PassGrant, PassLevel, PassState, SeasonRecord } from './PassScreen';

@@ -141,6 +141,14 @@ export const controlCommands: Record<string, ControlCommand> = {
     return { placement: args.placement, ad };
   },
 
+  /** {username, xp?, premium?} -> the account's pass after the change. */
+  pass: (args, { service }) => {
+    const user = userNamed(service, args);
+    if (typeof args.xp === 'number') user.pass.xp = args.xp;
+    if (typeof args.premium === 'boolean') user.pass.premium = args.premium;
+    return service.passState(user);
+  },
+
   /** {phone} -> {code}: the text-message code the service last sent to the number. */
   otpCode: (args, { service }) => {
     const code = typeof args.phone === 'string' ? service.otpCodes.get(args.phone) : undefined;

@@ -189,3 +189,10 @@ export const requestsSeen = (
 /** The code the service texted to the number (POST /auth/otp/request). */
 export const otpCodeSentTo = async (phone: string) =>
   (await control<{ code: string }>('otpCode', { phone })).code;
+
+/** Sets the account's season-pass experience (and premium pass); answers the pass. */
+export const setPass = (account: TestAccount, pass: { xp?: number; premium?: boolean }) =>
+  control<{ level: number; claimedLevels: number[] }>('pass', {
+    username: account.username,
+    ...pass,
+  });

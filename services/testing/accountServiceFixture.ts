@@ -85,6 +85,33 @@ export interface FixtureUser {
   answers?: Record<string, unknown>;
   /** This account's own advertisements by placement, over the service's `ads`. */
   ads?: Map<string, FixtureAd | null>;
+  /** Item ids the account owns ("cardback_anar"), as GET /me lists them. */
+  inventory: string[];
+  /** The account's season pass. */
+  pass: FixturePass;
+}
+
+/** An account's pass in the running season; its level follows from xp. */
+export interface FixturePass {
+  xp: number;
+  premium: boolean;
+  claimedLevels: number[];
+  premiumClaimedLevels: number[];
+}
+
+export type FixtureGrant =
+  { type: 'currency'; currency: 'coin' | 'gem'; amount: number } | { type: 'item'; itemId: string };
+
+export interface FixtureShopOffer {
+  id: string;
+  price?: { currency: 'coin' | 'gem'; amount: number };
+}
+
+export interface FixtureSeason {
+  nameFa: string;
+  endsAt: number;
+  xpPerLevel: number;
+  levels: { level: number; free: FixtureGrant[]; premium: FixtureGrant[] }[];
 }
 
 /** One advertisement as the fixture serves it; every serving gets a new view token. */
@@ -141,6 +168,31 @@ export class AccountService {
   readonly refreshTokens = new Map<string, string>();
   /** The last code sent to each phone. */
   readonly otpCodes = new Map<string, string>();
+  /** What GET /shop offers: the four sold card backs and the premium pass. */
+  shopOffers: FixtureShopOffer[] = [
+    { id: 'cardback_anar', price: { currency: 'coin', amount: 200 } },
+    { id: 'cardback_firouzeh', price: { currency: 'coin', amount: 250 } },
+    { id: 'cardback_termeh', price: { currency: 'coin', amount: 300 } },
+    { id: 'cardback_qajar', price: { currency: 'gem', amount: 40 } },
+    { id: 'pass_premium', price: { currency: 'gem', amount: 300 } },
+  ];
+  /** The running season: ten levels of 100 experience each. */
+  season: FixtureSeason = {
+    nameFa: 'فصل ۱',
+    endsAt: Date.now() + 20 * 86400000,
+    xpPerLevel: 100,
+    levels: Array.from({ length: 10 }, (_, i) => ({
+      level: i + 1,
+      free:
+        i + 1 === 4
+          ? [{ type: 'item' as const, itemId: 'cardback_shab' }]
+          : [{ type: 'currency' as const, currency: 'coin' as const, amount: 50 * (i + 1) }],
+      premium:
+        i + 1 === 8
+          ? [{ type: 'item' as const, itemId: 'cardback_tala' }]
+          : [{ type: 'currency' as const, currency: 'gem' as const, amount: 10 }],
+    })),
+  };
   accessTtlSeconds = 3600;
   economyConfig: Record<string, unknown> = {
     prices: { hint: 20, undo: 30, peek: 10 },
@@ -249,6 +301,8 @@ export class AccountService {
       offlineSyncKey: randomBytes(24).toString('base64'),
       offlineMatches: new Map(),
       inbox: { invites: [], unread: 0, friendRequests: 0 },
+      inventory: [],
+      pass: { xp: 0, premium: false, claimedLevels: [], premiumClaimedLevels: [] },
       ...init,
     };
     this.users.set(user.userId, user);
@@ -375,7 +429,7 @@ export class AccountService {
       currencies: { coin: user.coins, gem: user.gems },
       entitlements: { noAds: user.noAds },
       dailyNextAt: user.dailyNextAt === null ? null : new Date(user.dailyNextAt).toISOString(),
-      inventory: [],
+      inventory: user.inventory.map((itemId) => ({ itemId })),
       ...(user.offlineSyncKey === null ? {} : { offlineSyncKey: user.offlineSyncKey }),
     };
   }
@@ -510,6 +564,7 @@ export class AccountService {
     });
 
     this.installAdRoutes();
+    this.installShopRoutes();
     this.installOfflineSyncRoute();
     this.route('GET', '/inbox', (req) => ok(this.userOf(req).inbox));
     this.installSocialRoutes();
@@ -528,6 +583,84 @@ export class AccountService {
         return ok(this.socialAnswers[endpoint] ?? answer);
       });
     }
+  }
+
+  /** The pass as GET /seasons/current and the claims answer it. */
+  passState(user: FixtureUser): Record<string, unknown> {
+    const { xpPerLevel, levels } = this.season;
+    const maxLevel = levels.length;
+    return {
+      xp: user.pass.xp,
+      level: Math.min(maxLevel, Math.floor(user.pass.xp / xpPerLevel)),
+      xpPerLevel,
+      maxLevel,
+      premium: user.pass.premium,
+      claimedLevels: [...user.pass.claimedLevels],
+      premiumClaimedLevels: [...user.pass.premiumClaimedLevels],
+      levels,
+    };
+  }
+
+  private grant(user: FixtureUser, grants: FixtureGrant[]): void {
+    for (const g of grants) {
+      if (g.type === 'item') {
+        if (!user.inventory.includes(g.itemId)) user.inventory.push(g.itemId);
+      } else if (g.currency === 'coin') user.coins += g.amount;
+      else user.gems += g.amount;
+    }
+  }
+
+  private installShopRoutes(): void {
+    this.route('GET', '/shop', () => ok({ offers: this.shopOffers }));
+
+    this.route('POST', '/shop/buy/:offerId', (req, { params }) => {
+      const user = this.userOf(req);
+      const offer = this.shopOffers.find((o) => o.id === params.offerId);
+      if (!offer?.price) throw new HttpFailure(404, 'NOT_FOUND', 'این کالا پیدا نشد.');
+      const premium = offer.id === 'pass_premium';
+      if (premium ? user.pass.premium : user.inventory.includes(offer.id)) {
+        throw new HttpFailure(409, 'ALREADY_OWNED', 'این را قبلاً داری.');
+      }
+      const { currency, amount } = offer.price;
+      const balance = currency === 'coin' ? user.coins : user.gems;
+      if (balance < amount) {
+        throw new HttpFailure(402, 'INSUFFICIENT_FUNDS', 'سکه کافی نیست.', { balance, amount });
+      }
+      if (currency === 'coin') user.coins -= amount;
+      else user.gems -= amount;
+      if (premium) user.pass.premium = true;
+      else user.inventory.push(offer.id);
+      return ok({ ok: true, balances: { coin: user.coins, gem: user.gems } });
+    });
+
+    this.route('GET', '/seasons/current', (req) => {
+      const user = this.userOf(req);
+      return ok({
+        season: { nameFa: this.season.nameFa, endsAt: new Date(this.season.endsAt).toISOString() },
+        pass: this.passState(user),
+      });
+    });
+
+    this.route('POST', '/pass/claim/:level', (req, { params }) => {
+      const user = this.userOf(req);
+      const level = Number(params.level);
+      const row = this.season.levels.find((l) => l.level === level);
+      const reached = Math.floor(user.pass.xp / this.season.xpPerLevel) >= level;
+      if (!row || !reached) throw new HttpFailure(400, 'NOT_REACHED', 'هنوز به این سطح نرسیدی.');
+      const granted: FixtureGrant[] = [];
+      if (!user.pass.claimedLevels.includes(level)) {
+        user.pass.claimedLevels.push(level);
+        granted.push(...row.free);
+      }
+      if (user.pass.premium && !user.pass.premiumClaimedLevels.includes(level)) {
+        user.pass.premiumClaimedLevels.push(level);
+        granted.push(...row.premium);
+      }
+      if (granted.length === 0)
+        throw new HttpFailure(409, 'ALREADY_CLAIMED', 'این جایزه گرفته شده است.');
+      this.grant(user, granted);
+      return ok({ pass: this.passState(user), granted });
+    });
   }
 
   private installAdRoutes(): void {

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, loopbackPage } from './support/browser';
+import {
+  accountOf,
+  giveCoins,
+  registerAccount,
+  setPass,
+  signInPage,
+  type TestAccount,
+} from './support/seed';
+
+async function signedInPage(browser: Browser, account: TestAccount): Promise<Page> {
+  const page = await loopbackPage(browser);
+  await page.addInitScript(() => {
+    if (localStorage.getItem('zarvelin.settings')) return;
+    localStorage.setItem(
+      'zarvelin.settings',
+      JSON.stringify({ state: { onboarded: true }, version: 0 }),
+    );
+  });
+  await signInPage(page, account);
+  return page;
+}
+
+describe('shop and pass', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('buys a card back with coins and refuses one the wallet cannot pay', async () => {
+    const account = await registerAccount();
+    await giveCoins(account, 500);
+    const page = await signedInPage(browser, account);
+    await page.goto(baseUrl() + '/shop');
+
+    await page.getByRole('button', { name: 'تذهیب انار' }).click();
+    const buy = page.getByTestId('buy-back');
+    await buy.getByText('۲۰۰ سکه').waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="buy-back"]')?.getAttribute('aria-disabled') !==
+        'true',
+    );
+    await buy.click();
+    await page.getByText('مال توست', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'در حال استفاده' }).waitFor();
+    assert.equal((await accountOf(account)).coins, 300);
+
+    // A back priced in gems, with no gems: the shortfall shows and nothing can be bought.
+    await page.getByRole('button', { name: 'قاجاری' }).click();
+    await page.getByText('۴۰ یاقوت دیگر لازم داری.').waitFor();
+    assert.equal(await page.getByTestId('buy-back').getAttribute('aria-disabled'), 'true');
+    assert.equal((await accountOf(account)).gems, 0);
+
+    // The chosen back survives a reload.
+    await page.reload();
+    await page.getByRole('button', { name: 'در حال استفاده' }).waitFor();
+  });
+
+  it('claims a pass level once', async () => {
+    const account = await registerAccount();
+    await setPass(account, { xp: 120 });
+    const page = await signedInPage(browser, account);
+    await page.goto(baseUrl() + '/pass');
+    const row = page.getByTestId('pass-level-1');
+    await row.getByRole('button', { name: 'بگیر' }).click();
+    await row.getByText('✓', { exact: false }).waitFor();
+    assert.equal(await row.getByRole('button', { name: 'بگیر' }).count(), 0);
+    const after = await accountOf(account);
+    assert.equal(after.coins, 100 + 50);
+    await page.reload();
+    await page.getByTestId('pass-level-1').getByText('✓', { exact: false }).waitFor();
+    assert.equal(
+      await page.getByTestId('pass-level-1').getByRole('button', { name: 'بگیر' }).count(),
+      0,
+    );
+  });
+});

@@ -231,7 +231,6 @@ export function Shop() {
         </Txt>
         {status === 'loggedIn' ? (
           <View style={{ gap: spacing.sm }}>
-            {null /* WALLETCARD */}
             <Txt variant="caption" color="rgba(251,244,227,0.7)" align="center">
               {t('shop.earnSub')}
             </Txt>

@@ -13,6 +13,7 @@ import {
   requestsSeen,
   rest,
   sendInvite,
+  signInPage,
   sendNotification,
   setAd,
 } from './support/seed';
@@ -76,5 +77,33 @@ describe('stand-ins', () => {
     assert.equal((await served(reza.accessToken)).ads.length, 0);
     assert.equal((await accountOf(reza)).coins, 100);
     assert.equal((await requestsSeen({ account: sara, path: '/me' })).length, 1);
+  });
+
+  it('sign a page in before it loads; the sign-in and a sign-out both outlast a reload', async () => {
+    const account = await registerAccount();
+    await giveCoins(account, 777);
+    const page = await loopbackPage(browser);
+    await signInPage(page, account);
+    await page.goto(baseUrl() + '/profile', { waitUntil: 'load' });
+    const signedIn = page.getByText(`وارد شده با «${account.username}»`);
+    await signedIn.waitFor({ timeout: 30000 });
+    // The wallet the start-up fetched for this account.
+    await page.getByText('۷۷۷').first().waitFor();
+    const refreshed = await requestsSeen({ path: '/auth/refresh' });
+    assert.ok(
+      refreshed.some(
+        (r) => (r.body as { refreshToken?: string }).refreshToken === account.refreshToken,
+      ),
+    );
+
+    await page.reload({ waitUntil: 'load' });
+    await signedIn.waitFor({ timeout: 30000 });
+
+    await page.getByRole('button', { name: 'خروج از حساب' }).click();
+    const guest = page.getByText('مهمان — بازی با ربات و دورهمی بدون حساب');
+    await guest.waitFor();
+    await page.reload({ waitUntil: 'load' });
+    await guest.waitFor({ timeout: 30000 });
+    assert.equal(await signedIn.count(), 0);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { getAnimatedStyle, withSpring } from 'react-native-reanimated';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -226,7 +226,7 @@ describe('taps', () => {
   });
 
   it('offers each card to accessibility as a button named by the card, disabled unless playable', () => {
-    renderHand({ playable, tapMode: 'one' });
+    const { onPlay } = renderHand({ playable, tapMode: 'one' });
     const h9 = screen.getByRole('button', { name: '۹ دل' });
     expect(h9.props.accessibilityState).toEqual({ disabled: false });
     expect(h9.props['aria-disabled']).toBe(false);
@@ -234,6 +234,9 @@ describe('taps', () => {
       disabled: true,
     });
     expect(screen.getAllByRole('button')).toHaveLength(13);
+    // A screen reader's activation is a tap.
+    fireEvent(h9, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onPlay.mock.calls).toEqual([['H9']]);
   });
 });
 

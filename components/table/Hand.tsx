@@ -162,6 +162,8 @@ export const Hand = memo(function Hand({
   );
 });
 
+const ACTIVATE = [{ name: 'activate' as const }];
+
 export type HandCardProps = {
   card: CardId;
   index: number;
@@ -307,6 +309,11 @@ export const HandCard = memo(function HandCard({
         accessibilityLabel={cardNameFa(card)}
         accessibilityState={{ disabled: !interactive }}
         aria-disabled={!interactive}
+        // A screen reader's double tap acts on the card itself, not on whatever covers its centre.
+        accessibilityActions={ACTIVATE}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'activate') onTap(card);
+        }}
         testID={`hand-card-${card}`}
       >
         <PlayingCard

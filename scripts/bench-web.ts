@@ -4,18 +4,28 @@
 //   navigation to the first text the app draws (target: at most 2 s).
 //   npm run bench:web            (exports into a folder of its own first)
 //   BENCH_WEB_DIST=dist npm run bench:web   (measures an existing export)
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { launch } from '../e2e/support/browser';
+import { chromium } from 'playwright-core';
 import { startStaticServer } from '../e2e/support/server';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOADS = 5;
 const SIZE_TARGET = 1024 * 1024;
 const FIRST_TEXT_TARGET_MS = 2000;
+
+// Not the browser tests' launcher: that module registers test hooks, which would turn this
+// script into a test run.
+function launch() {
+  const chromiumPath =
+    process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args });
+}
 
 function exportBuild(): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tavio-bench-web-'));
@@ -51,6 +61,21 @@ function gzippedSize(files: string[]): { raw: number; gzipped: number } {
   return { raw, gzipped };
 }
 
+// Milliseconds since navigation start when #root first holds visible text. Given as text:
+// tsx would wrap a function's inner names in a helper the page does not have.
+const FIRST_TEXT_PROBE = `
+  (() => {
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (window.__firstText === undefined && root && root.innerText.trim() !== '') {
+        window.__firstText = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -69,19 +94,7 @@ async function firstTextTimes(dist: string): Promise<number[]> {
         new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
       );
       const page = await context.newPage();
-      // Milliseconds since navigation start when #root first holds visible text.
-      await page.addInitScript(() => {
-        const w = window as unknown as { __firstText?: number };
-        const look = () => {
-          const root = document.getElementById('root');
-          if (w.__firstText === undefined && root && root.innerText.trim() !== '') {
-            w.__firstText = performance.now();
-            observer.disconnect();
-          }
-        };
-        const observer = new MutationObserver(look);
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-      });
+      await page.addInitScript(FIRST_TEXT_PROBE);
       await page.goto(server.url + '/', { waitUntil: 'commit' });
       const handle = await page.waitForFunction(
         () => (window as unknown as { __firstText?: number }).__firstText,

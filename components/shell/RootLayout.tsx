@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { refreshWallet, useAuth } from '../../services';
 import { FONT_FILES, colors, fonts } from '../../ui';
+import { AdOverlayHost } from '../ads';
 import { InboxBanner } from '../inbox';
 import { ScreenBoundary } from './ScreenBoundary';
 import { runStartupOnce } from './startup';
@@ -72,8 +73,7 @@ function Shell() {
             </Stack>
             <InboxBanner />
           </LocaleDirContext.Provider>
-          {/* SLOT: AdOverlayHost from components/ads goes here, last, above the stack and
-              the inbox banner, once the advertisement views land. */}
+          <AdOverlayHost />
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

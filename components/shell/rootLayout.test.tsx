@@ -59,6 +59,15 @@ jest.mock('../../services/economy/economy', () => {
   };
 });
 
+jest.mock('../inbox/InboxBanner', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { InboxBanner: () => <T>inbox layer</T> };
+});
+jest.mock('../ads/AdOverlayHost', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { AdOverlayHost: () => <T>ad layer</T> };
+});
+
 const failing = { on: false };
 
 function Counter() {
@@ -87,8 +96,14 @@ const setStatus = (status: AuthStatus) => act(() => useAuth.setState({ status })
 
 describe('start-up with the fonts already loaded', () => {
   it('runs its steps once, in order, right after the first render; failures stop nothing; the wallet follows the sign-in', async () => {
-    renderRouter(routes(), { initialUrl: '/' });
+    const r = renderRouter(routes(), { initialUrl: '/' });
     expect(screen.getByText('count 0')).toBeTruthy();
+    // The inbox banner after the stack, the advertisement overlay last, above both.
+    const drawn = JSON.stringify(r.toJSON());
+    const at = (text: string) => drawn.indexOf(text);
+    expect(at('count 0')).toBeGreaterThan(-1);
+    expect(at('inbox layer')).toBeGreaterThan(at('count 0'));
+    expect(at('ad layer')).toBeGreaterThan(at('inbox layer'));
     expect(mockLog).toEqual([
       'refreshWallet:unknown',
       'hideSplash',

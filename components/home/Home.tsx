@@ -25,6 +25,7 @@ import {
   useProfile,
   useSettings,
 } from '../../ui';
+import { AdBanner } from '../ads';
 import { FriendsHouse, Gowd, Ketab, Maktab, Qahvehkhaneh, Sky } from '../art';
 import { useOnline } from '../network';
 import { GUEST_NAME } from '../onboarding';
@@ -274,6 +275,7 @@ export function Home() {
               onPress={() => router.push('/tutorial')}
             />
           </View>
+          <AdBanner placement="home_banner" style={{ width, marginTop: 16 - spacing.md }} />
         </View>
       </ScrollView>
     </View>

@@ -7,3 +7,5 @@ export { FAILURE_COLOR } from './ResultLine';
 export { useFlash } from './useFlash';
 export type { Flash } from './useFlash';
 export { dailyWaitText, instantOf } from './waitText';
+export { WalletCard } from './WalletCard';
+export { WatchAdForCoinsButton } from './WatchAdForCoinsButton';

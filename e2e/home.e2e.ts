@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { allowConsoleErrors, baseUrl, launch, loopbackPage } from './support/browser';
-import { apiUrl } from './support/seed';
+import { accountOf, apiUrl, registerAccount, requestsSeen, signInPage } from './support/seed';
 
 /** A page whose stored settings already say the player has been onboarded. */
 async function onboardedPage(browser: Browser): Promise<Page> {
@@ -65,6 +65,21 @@ describe('home', () => {
       await page.getByRole('radio', { name: /۴۰ ثانیه/ }).getAttribute('aria-checked'),
       'true',
     );
+  });
+
+  it('signed in, the daily reward is claimed once and the chip shows the new balance', async () => {
+    const account = await registerAccount();
+    const page = await onboardedPage(browser);
+    await signInPage(page, account);
+    await page.goto(baseUrl() + '/home', { waitUntil: 'load' });
+    await page.getByRole('button', { name: 'موجودی: ۱۰۰ سکه' }).waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: '۵۰ سکه‌ی امروز را بگیر' }).click();
+    await page.getByText('۵۰ سکه گرفتی!').waitFor();
+    await page.getByRole('button', { name: 'موجودی: ۱۵۰ سکه' }).waitFor();
+    await page.getByRole('button', { name: 'جایزه‌ی امروز گرفته شد ✓' }).click();
+    await page.getByText('جایزه‌ی امروز را گرفتی. جایزه‌ی بعدی ۲۴ ساعت دیگر.').waitFor();
+    assert.equal((await accountOf(account)).coins, 150);
+    assert.equal((await requestsSeen({ account, path: '/economy/daily' })).length, 1);
   });
 
   it('offline, the home says so and the play tile leads to practice', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNetInfo } from '@react-native-community/netinfo';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { GameSession } from '../../runtime/session';
+import { forgetAdsForTests } from '../../services/ads/ads';
 import {
   NETWORK_TEXT,
   NOT_LOGGED_IN_MESSAGE_FA,
@@ -269,9 +270,21 @@ describe('against the account service', () => {
     restore = pointClientAt(service);
   });
   afterEach(async () => {
+    forgetAdsForTests();
     setGameUrlForTests(null);
     restore();
     await service.close();
+  });
+
+  it('shows the home banner when the service serves one', async () => {
+    await signInAs(service);
+    service.ads.set('home_banner', {
+      imageUrl: 'https://cdn.example/banner.webp',
+      title: 'قهوه‌خانه',
+      rewardCoins: 0,
+    });
+    await openLoaded();
+    await waitFor(() => expect(screen.getByTestId('ad-banner-home_banner')).toBeTruthy());
   });
 
   it('a table that cannot be joined again: the line stays, the record and the strip go', async () => {

@@ -1,0 +1,113 @@
+/**
+ * The room server's own packages resolve to their Node builds here.
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { onlineRooms, type OnlineTableRoom } from '../../test/fixtures/onlineRooms';
+import { startRoomServer, type RunningRoomServer } from '../../test/fixtures/roomServer';
+import {
+  ONLINE_RESUME_KEY,
+  activeOnlineGameId,
+  clearGamesForTests,
+  createPrivateTable,
+  endGame,
+  getGame,
+  setGameUrlForTests,
+  useOnlineResume,
+} from '../../services';
+import {
+  pointClientAt,
+  resetClientSession,
+  signInAs,
+  startAccountService,
+  type AccountService,
+} from '../../services/testing';
+import { useProfile } from '../../ui';
+import { Home } from './index';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await pause(5);
+  }
+}
+
+let service: AccountService;
+let server: RunningRoomServer;
+let unpoint: () => void;
+
+beforeAll(async () => {
+  service = await startAccountService();
+  server = await startRoomServer(
+    onlineRooms({
+      accountOf: (token) => {
+        const held = service.accessTokens.get(token);
+        const user = held && service.users.get(held.userId);
+        return user ? { playerId: user.userId, name: user.displayName } : null;
+      },
+      matchmaking: {},
+    }),
+  );
+});
+
+afterAll(async () => {
+  await server.close();
+  await service.close();
+  // The room server's statistics flush on a timer of up to a second after the last leave.
+  await pause(1100);
+});
+
+beforeEach(async () => {
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  unpoint = pointClientAt(service);
+  setGameUrlForTests(server.endpoint);
+  resetClientSession();
+  clearGamesForTests();
+  useOnlineResume.setState({ resume: null });
+  await AsyncStorage.clear();
+});
+
+afterEach(async () => {
+  const id = activeOnlineGameId();
+  if (id !== undefined) {
+    getGame(id)?.session.leave();
+    endGame(id);
+  }
+  clearGamesForTests();
+  await pause(150);
+  setGameUrlForTests(null);
+  unpoint();
+  jest.restoreAllMocks();
+});
+
+it('the resume strip takes the dropped seat back and opens its table', async () => {
+  await signInAs(service, 'sara');
+  const player = { playerId: 'dev-sara', name: 'سارا', avatarId: 'shah' };
+  const first = await createPrivateTable({ player, config: {}, presetId: 'quick' });
+  const session = getGame(first)!.session;
+  await until(() => session.getState().welcome !== undefined, 'the welcome');
+  const roomId = session.getState().welcome!.tableId;
+  const room = () => server.room<OnlineTableRoom>(roomId)!;
+  await until(() => room().clients.length === 1, 'the seat');
+  await server.dropClient(roomId, room().clients[0].sessionId);
+  await until(() => session.getState().status === 'closed', 'the drop');
+  session.dispose();
+  clearGamesForTests();
+  expect(await AsyncStorage.getItem(ONLINE_RESUME_KEY)).toContain(roomId);
+
+  useProfile.setState({ name: '' });
+  const router = renderRouter({ home: Home, 'table/[id]': () => null }, { initialUrl: '/home' });
+  jest.useRealTimers();
+  const strip = await waitFor(() => screen.getByTestId('resume-table'));
+  fireEvent.press(strip);
+  await waitFor(() => expect(router.getPathname()).toMatch(/^\/table\//));
+  const id = router.getPathname().slice('/table/'.length);
+  expect(getGame(id)?.kind).toBe('online');
+  await until(() => getGame(id)!.session.getState().welcome?.tableId === roomId, 'the same table');
+  // The same seat came back: no second player joined the room.
+  expect(room().clients).toHaveLength(1);
+});

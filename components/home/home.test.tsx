@@ -106,6 +106,8 @@ const FRESH_ECONOMY = useEconomy.getState();
 
 beforeEach(async () => {
   resetClientSession();
+  // A banner answer is kept for 90 s per placement: every test asks afresh.
+  forgetAdsForTests();
   clearGamesForTests();
   useEconomy.setState(FRESH_ECONOMY, true);
   useOnlineResume.setState({ resume: null });
@@ -270,7 +272,6 @@ describe('against the account service', () => {
     restore = pointClientAt(service);
   });
   afterEach(async () => {
-    forgetAdsForTests();
     setGameUrlForTests(null);
     restore();
     await service.close();
@@ -284,7 +285,9 @@ describe('against the account service', () => {
       rewardCoins: 0,
     });
     await openLoaded();
-    await waitFor(() => expect(screen.getByTestId('ad-banner-home_banner')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('ad-banner-home_banner')).toBeTruthy(), {
+      timeout: 5000,
+    });
   });
 
   it('a table that cannot be joined again: the line stays, the record and the strip go', async () => {

@@ -29,7 +29,7 @@ import {
 } from '../../services';
 import { PlayingCard } from '../table';
 import { LoginPrompt } from '../shell';
-import { FAILURE_COLOR } from '../wallet';
+import { FAILURE_COLOR, WalletCard } from '../wallet';
 import { AdBanner } from '../ads';
 
 export type BackId = (typeof CARD_BACKS)[number];
@@ -231,6 +231,7 @@ export function Shop() {
         </Txt>
         {status === 'loggedIn' ? (
           <View style={{ gap: spacing.sm }}>
+            <WalletCard />
             <Txt variant="caption" color="rgba(251,244,227,0.7)" align="center">
               {t('shop.earnSub')}
             </Txt>

@@ -130,6 +130,23 @@ describe('start-up with the fonts already loaded', () => {
   });
 });
 
+describe('the stack', () => {
+  it('fades every route in, and brings the table up from below with no back swipe', async () => {
+    const r = renderRouter(routes(), { initialUrl: '/' });
+    await act(() => router.push('/table/g1'));
+    const screens = r.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreen');
+    const optionsOf = (text: string) => {
+      const host = screens.find((s) =>
+        JSON.stringify(s.findAllByType(Text).map((t) => t.props.children)).includes(text),
+      );
+      return { animation: host?.props.stackAnimation, gesture: host?.props.gestureEnabled };
+    };
+    expect(optionsOf('count').animation).toBe('fade');
+    expect(optionsOf('count').gesture).not.toBe(false);
+    expect(optionsOf('table')).toEqual({ animation: 'fade_from_bottom', gesture: false });
+  });
+});
+
 describe('the error screen', () => {
   let quiet: jest.SpyInstance;
   beforeEach(() => {

@@ -1,0 +1,10 @@
+export { Chip } from './Chip';
+export type { ChipProps } from './Chip';
+export { QrSeal, codeLabel, codeLine } from './QrSeal';
+export type { QrSealProps } from './QrSeal';
+export { qrMatrix, qrPath } from './qr';
+export type { QrMatrix } from './qr';
+export { PICKER_VARIANTS, RulesPicker } from './RulesPicker';
+export type { RulesPickerProps } from './RulesPicker';
+export { SeatRing, seatCentre } from './SeatRing';
+export type { SeatRingProps } from './SeatRing';

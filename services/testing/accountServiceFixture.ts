@@ -210,6 +210,18 @@ export class AccountService {
   readonly adClicks: string[] = [];
   /** Rewarded view tokens already claimed. */
   readonly claimedAds = new Set<string>();
+  /**
+   * The rows GET /tables lists for a request's query; the browser stand-ins list the room
+   * server's open tables through it.
+   */
+  openTables: (query: URLSearchParams) => unknown[] | Promise<unknown[]> = () => [];
+  /** The stake terms GET /tables answers with. */
+  readonly stakes: Record<string, { entryFee: number; winCoins: number }> = {
+    free: { entryFee: 0, winCoins: 0 },
+    normal: { entryFee: 50, winCoins: 90 },
+    serious: { entryFee: 100, winCoins: 180 },
+    high: { entryFee: 500, winCoins: 900 },
+  };
   /** What each social endpoint answers, by "METHOD pattern". */
   readonly socialAnswers: Record<string, unknown> = {
     'GET /groups': { salons: [], myClubs: [], discover: [], clubCreateCoins: 500 },
@@ -567,6 +579,10 @@ export class AccountService {
     this.installShopRoutes();
     this.installOfflineSyncRoute();
     this.route('GET', '/inbox', (req) => ok(this.userOf(req).inbox));
+    this.route('GET', '/tables', async (req) => {
+      this.userOf(req);
+      return ok({ tables: await this.openTables(req.query), stakes: this.stakes });
+    });
     this.installSocialRoutes();
   }
 

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import type { PresetId, VariantId } from '../../engine';
+import { createOpenTable, joinOpenTable } from '../../services';
+import { Button, colors, Panel, spacing, t, Txt } from '../../ui';
+import { RulesPicker } from '../lobby';
+import { usePlayer, useOpenTables, useTableActions, type TablesScope } from './hooks';
+import { TableRow } from './TableRow';
+import { rulesText, stakeText, type Stake } from './tables';
+
+export type FixedRules = { presetId?: PresetId | null; variant: VariantId; stake?: Stake | null };
+
+export type ScopedTablesProps = {
+  scope: TablesScope;
+  fixed?: FixedRules | null;
+  canPlay: boolean;
+  blockedText?: string | null;
+  emptyText: string;
+  hint?: string | null;
+};
+
+const FADED = 'rgba(251,244,227,0.75)';
+
+/** The open tables of one competition or group, with a panel to open one there. */
+export function ScopedTables({
+  scope,
+  fixed,
+  canPlay,
+  blockedText,
+  emptyText,
+  hint,
+}: ScopedTablesProps) {
+  const player = usePlayer();
+  const { tables, stakes } = useOpenTables(scope);
+  const { busy, error, go } = useTableActions();
+  const [variant, setVariant] = useState<VariantId>('hokm4');
+  const [presetId, setPresetId] = useState<PresetId>('classic');
+
+  const create = () => {
+    const rules = fixed
+      ? {
+          config: { variant: fixed.variant },
+          presetId: fixed.presetId ?? presetId,
+          stake: fixed.stake ?? 'free',
+        }
+      : { config: { variant }, presetId, stake: 'free' as Stake };
+    void go(() => createOpenTable({ player, ...rules, ...scope }));
+  };
+
+  return (
+    <View style={{ gap: spacing.md }} testID="scoped-tables">
+      {tables === null ? (
+        <ActivityIndicator color={colors.saffron} />
+      ) : tables.length === 0 ? (
+        <Txt align="center" color={FADED}>
+          {emptyText}
+        </Txt>
+      ) : (
+        tables.map((row) => (
+          <TableRow
+            key={row.id}
+            row={row}
+            stakes={stakes}
+            busy={busy || !canPlay}
+            onSit={() => void go(() => joinOpenTable({ player, id: row.id }))}
+          />
+        ))
+      )}
+      {canPlay ? (
+        <Panel tone="lapis">
+          <View style={{ gap: spacing.sm }}>
+            {fixed ? (
+              <Txt variant="caption" align="center">
+                {t('online.rulesLocked', {
+                  rules: `${rulesText(fixed.presetId, fixed.variant)} · ${stakeText(fixed.stake ?? 'free', stakes)}`,
+                })}
+              </Txt>
+            ) : (
+              <RulesPicker
+                variant={variant}
+                presetId={presetId}
+                onChange={(v, p) => {
+                  setVariant(v);
+                  setPresetId(p);
+                }}
+              />
+            )}
+            {hint ? (
+              <Txt variant="caption" align="center" color={FADED}>
+                {hint}
+              </Txt>
+            ) : null}
+            <Button
+              title={t('online.createTable')}
+              testID="create-scoped-table"
+              disabled={busy}
+              onPress={create}
+            />
+          </View>
+        </Panel>
+      ) : blockedText ? (
+        <Txt variant="label" align="center" color={colors.gold}>
+          {blockedText}
+        </Txt>
+      ) : null}
+      {error ? (
+        <Txt variant="label" align="center" color="#FF8A9B" accessibilityRole="alert">
+          {error}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, colors, radii, spacing, t, Txt } from '../../ui';
+import { entryPart, rulesText, type OpenTableRow, type StakeMap } from './tables';
+
+export type TableRowProps = {
+  row: OpenTableRow;
+  stakes: StakeMap | null | undefined;
+  busy: boolean;
+  onSit: () => void;
+};
+
+/** One open table: who holds it, its rules and stake, its seats and a sit button. */
+export function TableRow({ row, stakes, busy, onSit }: TableRowProps) {
+  const full = row.players >= row.seats;
+  return (
+    <View style={styles.tile} testID={`table-${row.id}`}>
+      <View style={{ flex: 1 }}>
+        <Txt variant="subtitle" numberOfLines={1}>
+          {row.host || row.tableName}
+        </Txt>
+        <Txt variant="caption" color="rgba(251,244,227,0.75)">
+          {`${rulesText(row.presetId, row.variant)} · ${entryPart(row.stake, stakes)}`}
+        </Txt>
+      </View>
+      <Txt variant="label" color={colors.goldLight}>
+        {t('online.seatsTaken', { players: row.players, seats: row.seats })}
+      </Txt>
+      <Button
+        compact
+        title={t('online.sit')}
+        testID={`sit-${row.id}`}
+        disabled={busy || full}
+        onPress={onSit}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.tile,
+    borderWidth: 1,
+    borderColor: 'rgba(200,164,92,0.5)',
+    backgroundColor: 'rgba(11,18,51,0.6)',
+  },
+});

@@ -1,0 +1,17 @@
+export {
+  GUEST_NAME,
+  OPEN_TABLES_POLL_MS,
+  abandonTable,
+  entryErrorText,
+  tablesQuery,
+  useOpenTables,
+  usePlayer,
+  useTableActions,
+} from './hooks';
+export type { OpenTables, TableAction, TableActions, TablesScope } from './hooks';
+export { ScopedTables } from './ScopedTables';
+export type { FixedRules, ScopedTablesProps } from './ScopedTables';
+export { TableRow } from './TableRow';
+export type { TableRowProps } from './TableRow';
+export { PAID_STAKES, entryPart, readOpenTables, rulesText, stakeText } from './tables';
+export type { OpenTableRow, OpenTablesAnswer, Stake, StakeMap, StakeTerms } from './tables';

@@ -85,5 +85,8 @@ describe('table pieces at 390 × 844', () => {
     near(await centreOf(page, 'seat-0'), { x: 44, y: g.handY - g.handCardH / 2 - 70 }, 'own seat');
     assert.equal(await page.evaluate(() => document.dir), 'rtl');
     await page.getByText('شیرین').waitFor();
+    // The seat with the turn carries its countdown ring; the others do not.
+    assert.equal(await page.getByTestId('seat-1').getByTestId('timer-ring').count(), 1);
+    assert.equal(await page.getByTestId('timer-ring').count(), 1);
   });
 });

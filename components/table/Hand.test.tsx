@@ -290,7 +290,10 @@ describe('lift springs', () => {
     spring.mockClear();
     tap('H13');
     const targets = spring.mock.calls.map(([to, config]) => [to, config]);
-    expect(targets).toContainEqual([-30, expect.objectContaining({ damping: 16, stiffness: 220 })]);
+    expect(targets).toContainEqual([
+      -30,
+      expect.objectContaining({ damping: 16, stiffness: 220, mass: 1 }),
+    ]);
     expect(cardProps('H9').hinted).toBe(true);
     // Only the hinted card wears the glow, highlighted and lifted over its neighbours.
     expect(screen.getAllByTestId('hint-glow')).toHaveLength(1);

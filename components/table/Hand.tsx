@@ -31,7 +31,7 @@ import {
   liftTarget,
 } from './fan';
 import { handPositions, type CardPose, type Point, type TableGeometry } from './geometry';
-import { NEVER_REDUCE } from './motion';
+import { NEVER_REDUCE, tableSpring } from './motion';
 import { PlayingCard } from './PlayingCard';
 
 export type HandProps = {
@@ -255,7 +255,7 @@ export const HandCard = memo(function HandCard({
 
   const liftTo = liftTarget({ hinted, lifted, raised });
   useEffect(() => {
-    lift.value = withSpring(liftTo, { ...LIFT_SPRING, ...NEVER_REDUCE });
+    lift.value = withSpring(liftTo, tableSpring(LIFT_SPRING));
   }, [liftTo, lift]);
 
   const pan = Gesture.Pan()
@@ -273,8 +273,8 @@ export const HandCard = memo(function HandCard({
       }
     })
     .onFinalize(() => {
-      dragX.value = withSpring(0, { ...DRAG_BACK_SPRING, ...NEVER_REDUCE });
-      dragY.value = withSpring(0, { ...DRAG_BACK_SPRING, ...NEVER_REDUCE });
+      dragX.value = withSpring(0, tableSpring(DRAG_BACK_SPRING));
+      dragY.value = withSpring(0, tableSpring(DRAG_BACK_SPRING));
     });
   const tap = Gesture.Tap()
     .maxDuration(TAP_MAX_MS)

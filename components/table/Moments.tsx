@@ -1,6 +1,6 @@
 // A still of the table for developers: a full hand, a full trick and four seats drawn with the
 // real pieces over the scene, laid out by the table geometry of the window.
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { SeatView } from './SeatView';
 import { TrickArea } from './TrickArea';
 
 const MY_SEAT = 0;
+const TURN_SEAT = 1;
 const PLAYERS = 4;
 
 export const MOMENTS_HAND: readonly CardId[] = [
@@ -58,6 +59,8 @@ export function Moments() {
     [width, height, insets.top, insets.bottom, bigCards],
   );
   const onPlay = useCallback(() => undefined, []);
+  // The seat on the player's right has the turn, counting down from when the page opened.
+  const [turnTimer] = useState(() => ({ endsAt: Date.now() + 15000, total: 20000 }));
   const handTop = g.handY - g.handCardH / 2;
 
   return (
@@ -83,8 +86,8 @@ export function Moments() {
             isBot={s.isBot}
             away={false}
             isHakem={s.hakem}
-            isTurn={false}
-            deadline={null}
+            isTurn={s.seat === TURN_SEAT}
+            deadline={s.seat === TURN_SEAT ? turnTimer : null}
             cardCount={s.cards}
             tricks={null}
             showCards

@@ -231,6 +231,31 @@ describe('animations and places', () => {
     }
   });
 
+  it.each([
+    ['emote-bubble', { emote: '😂' }, { emote: '🔥' }, 1600],
+    ['speech-bubble', { say: 'سلام' }, { say: 'دمت گرم' }, 2600],
+  ])(
+    '%s springs in, holds, fades, and starts again for a new text',
+    (testID, first, next, hold) => {
+      jest.useFakeTimers();
+      try {
+        const opacity = () =>
+          (getAnimatedStyle(screen.getByTestId(testID)) as { opacity: number }).opacity;
+        const { rerender } = renderSeat(first);
+        expect(opacity()).toBe(0);
+        act(() => jest.advanceTimersByTime(hold));
+        expect(opacity()).toBeGreaterThan(0.9);
+        act(() => jest.advanceTimersByTime(2000));
+        expect(opacity()).toBe(0);
+        rerender(<SeatView {...base} {...next} />);
+        act(() => jest.advanceTimersByTime(hold));
+        expect(opacity()).toBeGreaterThan(0.9);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it('at topRight the ribbon reaches left, the emote stands left of the avatar, speech below', () => {
     expect(ribbonLeft('topRight')).toBe(-48);
     expect(emotePlace('topRight')).toEqual({ left: -64, top: 2 });

@@ -18,7 +18,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { Crown, colors, fonts, lapisShadow, t, toFaDigits } from '../../ui';
 import { avatarSource } from './avatars';
 import type { Point, SeatPosition } from './geometry';
-import { NEVER_REDUCE } from './motion';
+import { NEVER_REDUCE, tableSpring } from './motion';
 import { PlayingCard } from './PlayingCard';
 import { scallopPath, tipPoints } from './seals';
 import type { TurnTimer } from './tableModel';
@@ -273,7 +273,7 @@ export const HakemCrown = memo(function HakemCrown({ isHakem }: { isHakem: boole
       return;
     }
     c.value = isHakem
-      ? withSpring(1, { damping: 8, stiffness: 180, ...NEVER_REDUCE })
+      ? withSpring(1, tableSpring({ damping: 8, stiffness: 180 }))
       : withTiming(0, { duration: 250, ...NEVER_REDUCE });
   }, [isHakem, c]);
   const style = useAnimatedStyle(() => ({
@@ -351,7 +351,7 @@ export const EmoteBubble = memo(function EmoteBubble({
   useEffect(() => {
     s.value = 0;
     s.value = withSequence(
-      withSpring(1, { damping: 7, ...NEVER_REDUCE }),
+      withSpring(1, tableSpring({ damping: 7 })),
       withDelay(1600, withTiming(0, { duration: 250, ...NEVER_REDUCE }), NEVER_REDUCE.reduceMotion),
     );
   }, [glyph, s]);
@@ -376,7 +376,7 @@ export const SpeechBubble = memo(function SpeechBubble({
   useEffect(() => {
     s.value = 0;
     s.value = withSequence(
-      withSpring(1, { damping: 9, ...NEVER_REDUCE }),
+      withSpring(1, tableSpring({ damping: 9 })),
       withDelay(2600, withTiming(0, { duration: 250, ...NEVER_REDUCE }), NEVER_REDUCE.reduceMotion),
     );
   }, [text, s]);

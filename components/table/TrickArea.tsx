@@ -22,7 +22,7 @@ import {
   type SeatPosition,
   type TableGeometry,
 } from './geometry';
-import { NEVER_REDUCE } from './motion';
+import { NEVER_REDUCE, tableSpring } from './motion';
 import { PlayingCard } from './PlayingCard';
 
 export const FLIGHT_MS = 330;
@@ -179,11 +179,11 @@ export const TrickCardView = memo(function TrickCardView({
     if (cut) {
       rot.value = withSequence(
         withTiming(to.rot - 24, timing),
-        withSpring(to.rot, { damping: 7, stiffness: 260, ...NEVER_REDUCE }),
+        withSpring(to.rot, tableSpring({ damping: 7, stiffness: 260 })),
       );
       scale.value = withSequence(
         withTiming(1.22, timing),
-        withSpring(1, { damping: 6, stiffness: 320, ...NEVER_REDUCE }),
+        withSpring(1, tableSpring({ damping: 6, stiffness: 320 })),
       );
     } else {
       rot.value = withTiming(to.rot, timing);

@@ -26,7 +26,7 @@ export {
   liftTarget,
 } from './fan';
 export type { HandCardProps, HandProps, HintGlowProps } from './Hand';
-export { NEVER_REDUCE } from './motion';
+export { NEVER_REDUCE, tableSpring } from './motion';
 export { TrickArea, collectPose, flightStart, isCut } from './TrickArea';
 export type { Collecting, TrickAreaProps } from './TrickArea';
 export {

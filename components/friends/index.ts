@@ -1,1 +1,8 @@
-export { FriendsScreen } from './FriendsScreen';
+export {
+  FriendRow,
+  FriendsScreen,
+  cleanFriendName,
+  sendFriendRequest,
+  tableCodeOf,
+} from './FriendsScreen';
+export type { FriendRowProps } from './FriendsScreen';

@@ -1,4 +1,8 @@
-/** The inbox's invitations and calls over every screen; drawn by the lobby screens. */
+import { useEffect } from 'react';
+import { startInboxPolling } from '../../services';
+
+/** The inbox's invitations and calls over every screen; it keeps the inbox polled. */
 export function InboxBanner() {
+  useEffect(() => startInboxPolling(), []);
   return null;
 }

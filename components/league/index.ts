@@ -1,1 +1,4 @@
-export { League } from './League';
+export { LEAGUE_TIERS, League, ZONE_TINTS, rowZone, tierIndex, timeLeft } from './League';
+export type { LeagueRow, LeagueWeek } from './League';
+export { TierBadge } from './TierBadge';
+export type { TierBadgeProps } from './TierBadge';

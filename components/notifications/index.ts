@@ -1,1 +1,1 @@
-export { NotificationsScreen } from './NotificationsScreen';
+export { NOTIFICATION_ICONS, NotificationsScreen, notificationTarget } from './NotificationsScreen';

@@ -168,6 +168,13 @@ export class AccountService {
   readonly refreshTokens = new Map<string, string>();
   /** The last code sent to each phone. */
   readonly otpCodes = new Map<string, string>();
+  /** Friend requests waiting for an answer. */
+  readonly friendRequests: { requestId: string; from: string; to: string }[] = [];
+  /** Accepted friendships, each as the two user ids joined by "|", the lower first. */
+  readonly friendships = new Set<string>();
+  /** Table invitations sent with POST /invites, by id, for their acceptance. */
+  readonly tableInvites = new Map<string, { to: string; tableCode: string }>();
+  private nextSocialId = 1;
   /** What GET /shop offers: the four sold card backs and the premium pass. */
   shopOffers: FixtureShopOffer[] = [
     { id: 'cardback_anar', price: { currency: 'coin', amount: 200 } },
@@ -442,6 +449,7 @@ export class AccountService {
       entitlements: { noAds: user.noAds },
       dailyNextAt: user.dailyNextAt === null ? null : new Date(user.dailyNextAt).toISOString(),
       inventory: user.inventory.map((itemId) => ({ itemId })),
+      rank: { tier: 'soldier', tierNameFa: 'سرباز ۱' },
       ...(user.offlineSyncKey === null ? {} : { offlineSyncKey: user.offlineSyncKey }),
     };
   }
@@ -584,12 +592,190 @@ export class AccountService {
       return ok({ tables: await this.openTables(req.query), stakes: this.stakes });
     });
     this.installSocialRoutes();
+
+    this.installFriendRoutes();
+
+    this.route('GET', '/leagues/current', (req) => {
+      const user = this.userOf(req);
+      const own = user.answers?.['GET /leagues/current'];
+      return ok(own ?? this.league(user));
+    });
+
+    // Marks every notification of the account read, as its inbox's unread count shows.
+    this.route('POST', '/notifications/read', (req) => {
+      const user = this.userOf(req);
+      const answers = (user.answers ??= {});
+      const held = answers['GET /notifications'] as { notifications?: object[] } | undefined;
+      if (held?.notifications) {
+        answers['GET /notifications'] = {
+          notifications: held.notifications.map((n) => ({ ...n, read: true })),
+        };
+      }
+      user.inbox = { ...(user.inbox as object), unread: 0 };
+      return ok({ ok: true });
+    });
   }
 
   /**
    * The social endpoints, signed in only, each answering `socialAnswers` under its
    * "METHOD pattern" (tests set richer answers there or with `route`).
    */
+  private pairOf(a: string, b: string): string {
+    return a < b ? `${a}|${b}` : `${b}|${a}`;
+  }
+
+  private friendCard(userId: string): Record<string, unknown> {
+    const user = this.users.get(userId);
+    return { userId, displayName: user?.displayName ?? '', avatarId: 'qahvehchi' };
+  }
+
+  /** Friends, requests and table invitations between the stand-in's own accounts. */
+  private installFriendRoutes(): void {
+    // A test that sets its own answer (on the account or for everyone) gets that answer.
+    const cannedFriends = this.socialAnswers['GET /friends'];
+    this.route('GET', '/friends', (req) => {
+      const user = this.userOf(req);
+      const own = user.answers?.['GET /friends'];
+      if (own) return ok(own);
+      if (this.socialAnswers['GET /friends'] !== cannedFriends) {
+        return ok(this.socialAnswers['GET /friends']);
+      }
+      const friends = [...this.friendships]
+        .map((pair) => pair.split('|'))
+        .filter((ids) => ids.includes(user.userId))
+        .map((ids) => ({
+          ...this.friendCard(ids[0] === user.userId ? ids[1] : ids[0]),
+          online: false,
+        }));
+      const card = (r: { requestId: string }, other: string) => ({
+        requestId: r.requestId,
+        ...this.friendCard(other),
+      });
+      return ok({
+        incoming: this.friendRequests
+          .filter((r) => r.to === user.userId)
+          .map((r) => card(r, r.from)),
+        friends,
+        outgoing: this.friendRequests
+          .filter((r) => r.from === user.userId)
+          .map((r) => card(r, r.to)),
+      });
+    });
+
+    this.route('POST', '/friends/requests', (req) => {
+      const user = this.userOf(req);
+      const code = field(req.body, 'friendCode');
+      const name = field(req.body, 'username');
+      const target = [...this.users.values()].find((u) =>
+        typeof code === 'string' ? `F${u.userId}`.toUpperCase() === code : u.username === name,
+      );
+      if (!target || target.userId === user.userId) {
+        throw new HttpFailure(404, 'USER_NOT_FOUND', 'این بازیکن پیدا نشد.');
+      }
+      const pending = this.friendRequests.some(
+        (r) =>
+          (r.from === user.userId && r.to === target.userId) ||
+          (r.to === user.userId && r.from === target.userId),
+      );
+      if (pending || this.friendships.has(this.pairOf(user.userId, target.userId))) {
+        throw new HttpFailure(409, 'ALREADY_REQUESTED', 'درخواست قبلاً فرستاده شده.');
+      }
+      const requestId = `fr-${this.nextSocialId++}`;
+      this.friendRequests.push({ requestId, from: user.userId, to: target.userId });
+      const inbox = target.inbox as { friendRequests?: number };
+      target.inbox = { ...inbox, friendRequests: (inbox.friendRequests ?? 0) + 1 };
+      return ok({ requestId });
+    });
+
+    this.route('POST', '/friends/requests/:requestId/accept', (req, { params }) => {
+      const user = this.userOf(req);
+      const at = this.friendRequests.findIndex(
+        (r) => r.requestId === params.requestId && r.to === user.userId,
+      );
+      if (at < 0) throw new HttpFailure(404, 'NOT_FOUND', 'درخواست پیدا نشد.');
+      const [request] = this.friendRequests.splice(at, 1);
+      this.friendships.add(this.pairOf(request.from, request.to));
+      const inbox = user.inbox as { friendRequests?: number };
+      user.inbox = { ...inbox, friendRequests: Math.max(0, (inbox.friendRequests ?? 1) - 1) };
+      return ok({ ok: true });
+    });
+
+    this.route('DELETE', '/friends/:userId', (req, { params }) => {
+      const user = this.userOf(req);
+      const other = params.userId;
+      this.friendships.delete(this.pairOf(user.userId, other));
+      for (let i = this.friendRequests.length - 1; i >= 0; i--) {
+        const r = this.friendRequests[i];
+        if (
+          (r.from === user.userId && r.to === other) ||
+          (r.to === user.userId && r.from === other)
+        ) {
+          this.friendRequests.splice(i, 1);
+        }
+      }
+      return ok({ ok: true });
+    });
+
+    this.route('POST', '/invites', (req) => {
+      const user = this.userOf(req);
+      const to = this.users.get(String(field(req.body, 'toUserId')));
+      const tableCode = text(req.body, 'tableCode');
+      if (!to) return ok(user.answers?.['POST /invites'] ?? this.socialAnswers['POST /invites']);
+      const id = `ti-${this.nextSocialId++}`;
+      this.tableInvites.set(id, { to: to.userId, tableCode });
+      const invite = {
+        id,
+        kind: 'table',
+        from: { displayName: user.displayName, avatarId: 'qahvehchi' },
+        data: { tableCode },
+      };
+      const inbox = to.inbox as { invites?: unknown[] };
+      to.inbox = { ...inbox, invites: [...(inbox.invites ?? []), invite] };
+      return ok({ ok: true, id });
+    });
+
+    this.route('POST', '/invites/:id/accept', (req, { params }) => {
+      const user = this.userOf(req);
+      const held = this.tableInvites.get(params.id);
+      const own = user.answers?.['POST /invites/:id/accept'];
+      if (!held) return ok(own ?? this.socialAnswers['POST /invites/:id/accept']);
+      const inbox = user.inbox as { invites?: { id: string }[] };
+      user.inbox = { ...inbox, invites: (inbox.invites ?? []).filter((i) => i.id !== params.id) };
+      return ok({ kind: 'table', ref: held.tableCode, data: { roomName: 'PrivateTable' } });
+    });
+  }
+
+  /** This week's league of the account: a group of ten with the account fourth. */
+  league(user: FixtureUser): Record<string, unknown> {
+    const names = [
+      'آرش',
+      'بهار',
+      'کاوه',
+      user.displayName,
+      'دلارام',
+      'سهراب',
+      'مینا',
+      'رستم',
+      'نگار',
+      'پویا',
+    ];
+    return {
+      group: {
+        standings: names.map((displayName, i) => ({
+          userId: i === 3 ? user.userId : `league-${i}`,
+          rank: i + 1,
+          displayName,
+          points: 100 - i * 7,
+          isMe: i === 3,
+        })),
+      },
+      band: { nameFa: 'گروه ۱۲' },
+      week: { endsAt: new Date(Date.now() + 3 * 86400000 + 5 * 3600000).toISOString() },
+      promoteCount: 3,
+      demoteCount: 3,
+    };
+  }
+
   private installSocialRoutes(): void {
     for (const [endpoint, answer] of Object.entries(this.socialAnswers)) {
       const [method, pattern] = endpoint.split(' ');

@@ -1,0 +1,198 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { activeOnlineGameId, joinErrorText, setGameUrlForTests, useAuth } from '../../services';
+import {
+  pointClientAt,
+  resetClientSession,
+  signInAs,
+  startAccountService,
+  type AccountService,
+  type FixtureUser,
+} from '../../services/testing';
+import { DEFAULT_SETTINGS, t, useSettings } from '../../ui';
+import { FriendsScreen, cleanFriendName, tableCodeOf } from './index';
+
+jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
+
+let service: AccountService;
+let restore: () => void;
+
+beforeEach(async () => {
+  resetClientSession();
+  await AsyncStorage.clear();
+  useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
+  service = await startAccountService();
+  restore = pointClientAt(service);
+});
+
+afterEach(async () => {
+  restore();
+  await service.close();
+});
+
+const Landed = (name: string) =>
+  function LandedScreen() {
+    return <Text>landed {name}</Text>;
+  };
+
+const open = () =>
+  renderRouter(
+    {
+      friends: FriendsScreen,
+      'play/lan': Landed('lan'),
+      'play/party': Landed('party'),
+      'auth/login': Landed('login'),
+      'auth/register': Landed('register'),
+      'online/lobby/[id]': Landed('lobby'),
+    },
+    { initialUrl: '/friends' },
+  );
+
+const requestsSent = () =>
+  service.log
+    .filter((r) => r.method === 'POST' && r.path === '/friends/requests')
+    .map((r) => r.body);
+
+const typeName = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText(t('friends.codePlaceholder')), text);
+
+const sendButton = () => screen.getByLabelText(t('friends.sendRequest'));
+
+describe('the add box', () => {
+  it.each([
+    ['a b c', 'abc'],
+    ['x'.repeat(30), 'x'.repeat(24)],
+    [' s a\tr a ', 'sara'],
+  ])('%j is held as %j', (typed, held) => {
+    expect(cleanFriendName(typed)).toBe(held);
+  });
+});
+
+describe('FriendsScreen', () => {
+  it('signed out shows the two ways to play together and the login panel', () => {
+    useAuth.setState({ status: 'loggedOut' });
+    open();
+    expect(screen.getByText(t('friends.together'))).toBeTruthy();
+    expect(screen.getByText(t('friends.loginToInvite'))).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(t('auth.login')));
+    expect(screen.getByText('landed login')).toBeTruthy();
+  });
+
+  describe('adding a friend', () => {
+    let other: FixtureUser;
+    beforeEach(async () => {
+      await signInAs(service, 'sara');
+      other = service.createUser({ username: 'nima12', password: 'secret-pass' });
+    });
+
+    it('tries a code-like name as a friend code in upper case, then as the typed user name', async () => {
+      open();
+      typeName('nima12');
+      fireEvent.press(sendButton());
+      expect(await screen.findByText(t('friends.sent'))).toBeTruthy();
+      expect(requestsSent()).toEqual([{ friendCode: 'NIMA12' }, { username: 'nima12' }]);
+      expect(screen.getByLabelText(t('friends.codePlaceholder')).props.value).toBe('');
+      expect(await screen.findByText(t('friends.waiting'))).toBeTruthy();
+    });
+
+    it('sends a friend code alone when it is one', async () => {
+      other = service.createUser({ username: 'reza', password: 'secret-pass', userId: 'u4821' });
+      open();
+      typeName(`f${other.userId}`);
+      fireEvent.press(sendButton());
+      expect(await screen.findByText(t('friends.sent'))).toBeTruthy();
+      expect(requestsSent()).toEqual([{ friendCode: `F${other.userId}`.toUpperCase() }]);
+    });
+
+    it.each([['nima_12'], ['abc'], ['a1b2c3d4e5f6g7h8i']])(
+      'sends %j once, as a user name, and shows a not-found at once',
+      async (name) => {
+        open();
+        typeName(name);
+        fireEvent.press(sendButton());
+        expect(await screen.findByText('این بازیکن پیدا نشد.')).toBeTruthy();
+        expect(requestsSent()).toEqual([{ username: name }]);
+      },
+    );
+
+    it('stops after a refusal that is not a not-found', async () => {
+      service.route('POST', '/friends/requests', () => ({
+        status: 409,
+        json: { error: { code: 'ALREADY', messageFa: 'قبلاً فرستادی.' } },
+      }));
+      open();
+      typeName('nima12');
+      fireEvent.press(sendButton());
+      expect(await screen.findByText('قبلاً فرستادی.')).toBeTruthy();
+      expect(requestsSent()).toHaveLength(1);
+    });
+
+    it('keeps the button off below three characters', () => {
+      open();
+      typeName('ab');
+      expect(sendButton().props.accessibilityState.disabled).toBe(true);
+      typeName('abc');
+      expect(sendButton().props.accessibilityState.disabled).toBe(false);
+    });
+  });
+
+  it('accepts a request; both players then list each other', async () => {
+    const sara = await signInAs(service, 'sara');
+    const nima = service.createUser({
+      username: 'nima',
+      password: 'secret-pass',
+      displayName: 'نیما',
+    });
+    service.friendRequests.push({ requestId: 'fr-1', from: nima.userId, to: sara.userId });
+    open();
+    const row = await screen.findByTestId(`friend-${nima.userId}`);
+    fireEvent.press(within(row).getByLabelText(t('friends.accept')));
+    expect(await screen.findByText(t('friends.accepted'))).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId(`friend-${nima.userId}`)).getByLabelText(t('friends.invitePlay')),
+      ).toBeTruthy(),
+    );
+    expect(screen.queryByText(t('friends.incoming'))).toBeNull();
+    expect(service.friendships.size).toBe(1);
+  });
+
+  it('hides the edit toggle without friends and removes a friend while editing', async () => {
+    const sara = await signInAs(service, 'sara');
+    open();
+    expect(await screen.findByText(t('friends.empty'))).toBeTruthy();
+    expect(screen.queryByLabelText(t('friends.edit'))).toBeNull();
+    const nima = service.createUser({ username: 'nima', password: 'secret-pass' });
+    service.friendships.add([sara.userId, nima.userId].sort().join('|'));
+    // A fresh focus brings the friend in.
+    const { router } = jest.requireActual('expo-router') as typeof import('expo-router');
+    act(() => router.push('/play/lan'));
+    act(() => router.back());
+    fireEvent.press(await screen.findByLabelText(t('friends.edit')));
+    fireEvent.press(screen.getByLabelText(t('friends.remove')));
+    expect(await screen.findByText(t('friends.removed'))).toBeTruthy();
+    expect(service.friendships.size).toBe(0);
+  });
+
+  it('play with: a table that cannot be made shows the network text and leaves nothing behind', async () => {
+    const sara = await signInAs(service, 'sara');
+    const nima = service.createUser({ username: 'nima', password: 'secret-pass' });
+    service.friendships.add([sara.userId, nima.userId].sort().join('|'));
+    // No room server listens at this address.
+    setGameUrlForTests('ws://127.0.0.1:9');
+    try {
+      open();
+      fireEvent.press(await screen.findByLabelText(t('friends.invitePlay')));
+      expect(await screen.findByText(joinErrorText(new Error('x')))).toBeTruthy();
+      expect(activeOnlineGameId()).toBeFalsy();
+      expect(service.count('POST', '/invites')).toBe(0);
+    } finally {
+      setGameUrlForTests(null);
+    }
+  });
+
+  it('waits for a table code no longer than fifty checks', async () => {
+    await expect(tableCodeOf('no-such-game')).rejects.toThrow('game gone');
+  });
+});

@@ -1,0 +1,26 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launch } from './support/browser';
+import { longTasks, playMatch, roadPage, startPractice } from './tableRoad';
+
+describe('a three-player practice match', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('is played to its results', async () => {
+    const page = await roadPage(browser);
+    await startPractice(page, '۳ نفره');
+    const match = await playMatch(page);
+    assert.ok(match.cardsPlayed >= 13, `played ${match.cardsPlayed} cards`);
+    const tasks = await longTasks(page);
+    console.log(
+      `hokm3 match: ${JSON.stringify(match)}; long tasks over 100 ms: ${tasks.count}, longest ${tasks.longest} ms`,
+    );
+  });
+});

@@ -1,7 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
-import { endGame, getGame, startBotGame } from '../../services';
+import { endGame, getGame, startBotGame, useEconomy } from '../../services';
+import { showInterstitial } from '../ads';
 import { sfx, useProfile, type RecordedMatch } from '../../ui';
 import { BotsSetup } from './BotsSetup';
 
@@ -14,7 +15,10 @@ jest.mock('../../ui/sound/sound', () => ({
   sfx: jest.fn(),
 }));
 
+jest.mock('../ads', () => ({ AdBanner: () => null, showInterstitial: jest.fn() }));
+
 const startMock = jest.mocked(startBotGame);
+const interstitialMock = jest.mocked(showInterstitial);
 const sfxMock = jest.mocked(sfx);
 
 function TableProbe() {
@@ -37,6 +41,12 @@ const record: RecordedMatch = {
 const opened: string[] = [];
 beforeEach(() => {
   startMock.mockClear();
+  interstitialMock.mockReset();
+  interstitialMock.mockResolvedValue(undefined);
+  useEconomy.setState((s) => ({
+    noAds: true,
+    config: { ...s.config, interstitialEveryMatches: 2 },
+  }));
   sfxMock.mockClear();
   useProfile.setState({ matches: [], name: 'سارا', playerId: 'p-me', avatarId: 'shah' });
 });
@@ -117,5 +127,28 @@ describe('practice setup', () => {
     const button = screen.getByRole('button', { name: 'شروع!' });
     expect(button.props.accessibilityState?.disabled).toBeFalsy();
     expect(startMock.mock.calls[0][0].presetId).toBe('classic');
+  });
+
+  it('waits for the pre-game advertisement, and a tap meanwhile starts nothing more', async () => {
+    useEconomy.setState((s) => ({
+      noAds: false,
+      config: { ...s.config, interstitialEveryMatches: 1 },
+    }));
+    let closeAd = () => {};
+    interstitialMock.mockReturnValue(new Promise<void>((resolve) => (closeAd = resolve)));
+    const router = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'شروع!' }));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'شروع!' }));
+    await act(async () => undefined);
+    expect(interstitialMock).toHaveBeenCalledTimes(1);
+    expect(startMock).not.toHaveBeenCalled();
+    expect(router.getPathname()).toBe('/play/bots');
+    await act(async () => closeAd());
+    await act(async () => {
+      opened.push(await startMock.mock.results[0].value);
+    });
+    expect(startMock).toHaveBeenCalledTimes(1);
+    expect(router.getPathname()).toBe(`/table/${opened[0]}`);
   });
 });

@@ -16,6 +16,7 @@ import {
   t,
   useProfile,
 } from '../../ui';
+import { AdBanner, showInterstitial } from '../ads';
 import { TileRow, type TileOption } from './TileRow';
 
 /** Matches recorded before the bots start at "normal": newcomers meet easy ones. */
@@ -66,9 +67,7 @@ export function BotsSetup() {
     setStarting(true);
     try {
       const { playerId, name, avatarId } = useProfile.getState();
-      if (await shouldShowInterstitial()) {
-        // The pre-game advertisement's overlay is not part of this build yet.
-      }
+      if (await shouldShowInterstitial()) await showInterstitial();
       const id = await startBotGame({
         variant,
         level,
@@ -118,6 +117,7 @@ export function BotsSetup() {
               />
             ))}
         </View>
+        <AdBanner placement="lobby_banner" />
       </ScrollView>
       <FooterBar>
         <Button title={t('bots.start')} onPress={start} disabled={starting} testID="start-bots" />

@@ -20,7 +20,8 @@ import {
 } from '../../engine';
 import type { GameSession, SessionState } from '../../runtime';
 import type { GameEntry, GameKind } from '../../services';
-import { GameTable } from './GameTable';
+import { GameTable, tableBannerSlot } from './GameTable';
+import { tableGeometry } from './geometry';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -254,5 +255,15 @@ describe('seats', () => {
     fireEvent.press(screen.getByText('پنهان کردن پیام‌ها'));
     expect(screen.queryByText('🍵')).toBeNull();
     expect(screen.getByText('🔥')).toBeTruthy();
+  });
+});
+
+describe('the table banner slot', () => {
+  it('fits under the trick area of a phone, and is dropped where the band is too low', () => {
+    const tall = tableBannerSlot(tableGeometry(390, 844, { top: 44, bottom: 34 }, false));
+    expect(tall).not.toBeNull();
+    expect(tall!.width).toBe(170);
+    expect(tall!.left + tall!.width / 2).toBeCloseTo(195);
+    expect(tableBannerSlot(tableGeometry(360, 600, { top: 24, bottom: 0 }, false))).toBeNull();
   });
 });

@@ -23,6 +23,7 @@ import {
   useProfile,
   useSettings,
 } from '../../ui';
+import { AdBanner } from '../ads';
 import { DeckPile } from './DeckPile';
 import { DrawPanel } from './DrawPanel';
 import { EmoteButton, EmoteSheet } from './EmoteSheet';
@@ -189,6 +190,7 @@ export function GameTable({ game, onExit }: GameTableProps) {
   const isTurn = view.turn?.seat === mySeat;
   const handTop = handTopOf(g);
   const compact = g.w < 400;
+  const banner = tableBannerSlot(g);
   const endsAt = ownEndsAt(view, turn, timer, mySeat);
   const sides = scoreSides(view, mySeat, lobby);
   const myTeam = myTeamOf(view, mySeat);
@@ -247,6 +249,13 @@ export function GameTable({ game, onExit }: GameTableProps) {
           height: g.scene.h,
         }}
       />
+      {banner && (phase === 'play' || phase === 'chooseTrump') && (
+        <AdBanner
+          placement="table_banner"
+          subtle
+          style={{ position: 'absolute', width: banner.width, top: banner.top, left: banner.left }}
+        />
+      )}
       {(view.trump !== null || view.mode !== 'hokm') &&
         (phase === 'play' || phase === 'draw') &&
         lastEvent?.type !== 'trumpChosen' &&
@@ -464,6 +473,16 @@ export function GameTable({ game, onExit }: GameTableProps) {
       {reportOpen && rewards?.matchId && <View testID="report-open" />}
     </View>
   );
+}
+
+/** Where the table's advertisement fits under the trick area, or null when it does not. */
+export function tableBannerSlot(g: TableGeometry) {
+  const width = Math.min(170, 0.44 * g.w);
+  const height = width / 4.5 + 4;
+  const bandTop = g.center.y + 0.38 * g.trickCardH + g.trickCardH / 2 + 14;
+  const avail = handTopOf(g) - 44 - 10 - bandTop;
+  if (height > avail) return null;
+  return { width, top: bandTop + (avail - height) / 2, left: (g.w - width) / 2 };
 }
 
 /** Whether the system asks for reduced motion; false until it has answered. */

@@ -139,7 +139,21 @@ export async function again(page: Page): Promise<void> {
 
 /** Leaves a running match through the menu and its confirmation, to "/". */
 export async function leaveToHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'منوی بازی' }).click();
+  const picker = page.getByTestId('trump-picker');
+  const menu = page.getByRole('button', { name: 'منوی بازی' });
+  for (let attempt = 0; ; attempt++) {
+    // The hakem's trump picker covers the whole table, the menu button too.
+    if ((await picker.count()) > 0) {
+      await page.getByRole('button', { name: /^حکم / }).first().click();
+      await picker.waitFor({ state: 'detached', timeout: 10000 });
+    }
+    try {
+      await menu.click({ timeout: 3000 });
+      break;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
   await page.getByTestId('table-menu').getByRole('button', { name: 'ترک میز' }).click();
   await page.getByRole('button', { name: 'ترک میز' }).last().click();
   await page.waitForURL((url) => !url.pathname.startsWith('/table/'), { timeout: 30000 });

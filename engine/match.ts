@@ -40,6 +40,45 @@ const NO_TRUMP_MODES: readonly NoTrumpMode[] = ['saras', 'naras', 'asNaras'];
 
 const zeros = (n: number): number[] => new Array<number>(n).fill(0);
 
+/**
+ * A fresh state object with every field of `s`, always built in this one field order: a
+ * step then sets the fields it changes on the copy. Object spread over states of many
+ * shapes was most of the cost of a card.
+ */
+function copyState(s: HokmState): HokmState {
+  return {
+    config: s.config,
+    seedHex: s.seedHex,
+    phase: s.phase,
+    handIndex: s.handIndex,
+    hakem: s.hakem,
+    hakemReveal: s.hakemReveal,
+    trump: s.trump,
+    mode: s.mode,
+    hands: s.hands,
+    deck: s.deck,
+    drawer: s.drawer,
+    turn: s.turn,
+    trick: s.trick,
+    tricks: s.tricks,
+    tricksBySeat: s.tricksBySeat,
+    tricksWon: s.tricksWon,
+    outcome: s.outcome,
+    score: s.score,
+    matchWinner: s.matchWinner,
+    history: s.history,
+  };
+}
+
+/** Whether `card`, which is in the hand, may be played to the trick: checked without copying. */
+function isLegalPlay(hand: readonly CardId[], trick: HokmState['trick'], card: CardId): boolean {
+  if (!trick || trick.cards.length === 0) return true;
+  const led = suitOf(trick.cards[0].card);
+  if (suitOf(card) === led) return true;
+  for (const c of hand) if (suitOf(c) === led) return false;
+  return true;
+}
+
 function assertValid(config: HokmConfig): void {
   const failures = validateConfig(config);
   if (failures.length > 0) throw new Error(`invalid HokmConfig: ${failures.join('; ')}`);
@@ -199,10 +238,10 @@ function check(state: HokmState, seat: Seat, action: unknown): ApplyResult | nul
     default: {
       const hand = state.hands[seat];
       const card = action.card;
-      if (typeof card !== 'string' || !hand.includes(card)) {
+      if (typeof card !== 'string' || !hand.includes(card as CardId)) {
         return refuse('ILLEGAL_ACTION', `card ${textOf(card)} is not in hand`);
       }
-      if (!legalPlays(hand, state.trick).includes(card)) {
+      if (!isLegalPlay(hand, state.trick, card as CardId)) {
         return refuse('ILLEGAL_ACTION', 'must follow the led suit');
       }
       return null;
@@ -237,19 +276,26 @@ function chooseTrump(
 ): HokmState {
   const { config } = state;
   let next: HokmState;
+  next = copyState(state);
   if (action.type === 'chooseTrump') {
-    next = { ...state, trump: action.suit };
+    next.trump = action.suit;
     events.push({ type: 'trumpChosen', seat, suit: action.suit });
   } else {
-    next = { ...state, mode: action.mode, trump: null };
+    next.mode = action.mode;
+    next.trump = null;
     events.push({ type: 'modeDeclared', seat, mode: action.mode });
   }
   const cardsPerPlayer = VARIANTS[config.variant].cardsPerPlayer;
   if (config.variant === 'hokm2') {
     const full = next.hands.every((h) => h.length >= cardsPerPlayer);
-    return full
-      ? { ...next, phase: 'play', turn: next.hakem }
-      : { ...next, phase: 'draw', drawer: next.hakem };
+    if (full) {
+      next.phase = 'play';
+      next.turn = next.hakem;
+    } else {
+      next.phase = 'draw';
+      next.drawer = next.hakem;
+    }
+    return next;
   }
   const order = seatOrder(config, next.hakem);
   const received: CardId[][] = next.hands.map(() => []);
@@ -272,7 +318,11 @@ function chooseTrump(
       });
     }
   }
-  return { ...next, hands, deck: next.deck.slice(top), phase: 'play', turn: next.hakem };
+  next.hands = hands;
+  next.deck = next.deck.slice(top);
+  next.phase = 'play';
+  next.turn = next.hakem;
+  return next;
 }
 
 function draw(
@@ -292,11 +342,18 @@ function draw(
   events.push(event);
   const deck = state.deck.slice(2);
   const full = VARIANTS[config.variant].cardsPerPlayer;
+  const next = copyState(state);
+  next.hands = hands;
+  next.deck = deck;
   if (hands.every((h) => h.length >= full)) {
-    return { ...state, hands, deck, drawer: null, phase: 'play', turn: state.hakem };
+    next.drawer = null;
+    next.phase = 'play';
+    next.turn = state.hakem;
+    return next;
   }
   const other = nextSeat(seat, 2, config.direction);
-  return { ...state, hands, deck, drawer: hands[other].length < full ? other : seat };
+  next.drawer = hands[other].length < full ? other : seat;
+  return next;
 }
 
 function play(state: HokmState, seat: Seat, card: CardId, events: HokmEvent[]): HokmState {
@@ -318,7 +375,11 @@ function play(state: HokmState, seat: Seat, card: CardId, events: HokmEvent[]): 
   events.push({ type: 'cardPlayed', seat, card, cut });
 
   if (trick.cards.length < players) {
-    return { ...state, hands, trick, turn: nextSeat(seat, players, config.direction) };
+    const next = copyState(state);
+    next.hands = hands;
+    next.trick = trick;
+    next.turn = nextSeat(seat, players, config.direction);
+    return next;
   }
 
   const winner = currentWinner(trick, state.trump, state.mode)!.seat;
@@ -335,15 +396,13 @@ function play(state: HokmState, seat: Seat, card: CardId, events: HokmEvent[]): 
     trickIndex: index,
     cards: trick.cards.map((p) => ({ ...p })),
   });
-  let next: HokmState = {
-    ...state,
-    hands,
-    trick: null,
-    tricks,
-    tricksBySeat,
-    tricksWon,
-    turn: winner,
-  };
+  let next = copyState(state);
+  next.hands = hands;
+  next.trick = null;
+  next.tricks = tricks;
+  next.tricksBySeat = tricksBySeat;
+  next.tricksWon = tricksWon;
+  next.turn = winner;
   const handsEmpty = hands.every((h) => h.length === 0);
 
   if (VARIANTS[config.variant].tricksToWin === null) {

@@ -1,4 +1,4 @@
-import { above, cheapestEquivalent, highBit, lowBit, popcount, toCardId } from './cards';
+import { FULL_SUIT, above, cheapestEquivalent, highBit, lowBit, popcount, toCardId } from './cards';
 import type { HandSim } from './handSim';
 import { DrawMemory, heuristicDraw, heuristicTrump } from './heuristics';
 import { buildKnowledge, type Knowledge } from './knowledge';
@@ -15,20 +15,6 @@ function isRuffer(sim: HandSim, me: number, s: number): boolean {
   return (
     t >= 0 && sim.team[s] !== sim.team[me] && (sim.voids[s] & (1 << t)) === 0 && sim.counts[s] > 0
   );
-}
-
-function anyRuffer(sim: HandSim, me: number): boolean {
-  for (let s = 0; s < sim.n; s++) if (s !== me && isRuffer(sim, me, s)) return true;
-  return false;
-}
-
-/** Some other seat that has shown out of `suit` may ruff it. */
-function voidRuffers(sim: HandSim, me: number, suit: number): number {
-  let count = 0;
-  for (let s = 0; s < sim.n; s++) {
-    if (s !== me && (sim.voids[s] & (1 << suit)) !== 0 && isRuffer(sim, me, s)) count++;
-  }
-  return count;
 }
 
 function isBoss(sim: HandSim, me: number, suit: number, bit: number): boolean {
@@ -67,20 +53,60 @@ export function discard(sim: HandSim, me: number): number {
   return t * 13 + lowBit(myTrumps);
 }
 
+// Facts of the lead, worked out once per lead instead of once per question: the cards of
+// each suit still out against the leader, and the seats that may ruff.
+const leadOut = new Int32Array(4);
+
+/** The possible ruffers among the other seats, one bit per seat. */
+function rufferSeats(sim: HandSim, me: number): number {
+  const t = sim.trump;
+  if (t < 0) return 0;
+  const myTeam = sim.team[me];
+  const trumpBit = 1 << t;
+  let seats = 0;
+  for (let s = 0; s < sim.n; s++) {
+    if (
+      s !== me &&
+      sim.team[s] !== myTeam &&
+      (sim.voids[s] & trumpBit) === 0 &&
+      sim.counts[s] > 0
+    ) {
+      seats |= 1 << s;
+    }
+  }
+  return seats;
+}
+
+/** How many of the `ruffers` have shown out of `suit`. */
+function voidAmong(sim: HandSim, ruffers: number, suit: number): number {
+  let count = 0;
+  const suitBit = 1 << suit;
+  for (let s = 0; s < sim.n; s++) {
+    if ((ruffers & (1 << s)) !== 0 && (sim.voids[s] & suitBit) !== 0) count++;
+  }
+  return count;
+}
+
 function leadCard(sim: HandSim, me: number): number {
   const t = sim.trump;
   const n = sim.n;
-  const myTrumps = t >= 0 ? sim.hands[me * 4 + t] : 0;
-  const outTrumps = t >= 0 ? sim.outstanding(me, t) : 0;
-  const trumpsOut = outTrumps !== 0 && anyRuffer(sim, me);
+  const hands = sim.hands;
+  const base = me * 4;
+  for (let s = 0; s < 4; s++) leadOut[s] = FULL_SUIT & ~sim.gone[s] & ~hands[base + s];
+  const ruffers = rufferSeats(sim, me);
+  const myTrumps = t >= 0 ? hands[base + t] : 0;
+  const outTrumps = t >= 0 ? leadOut[t] : 0;
+  const trumpsOut = outTrumps !== 0 && ruffers !== 0;
 
   // 1. Draw trumps.
   if (myTrumps !== 0 && trumpsOut) {
     const high = highBit(myTrumps);
-    if (isBoss(sim, me, t, high)) {
+    if ((outTrumps & above(high)) === 0) {
       const c = popcount(myTrumps);
       const o = popcount(outTrumps);
-      if (c >= o || c >= 4 || (c >= 2 && o <= 2)) return cheapest(sim, me, t, myTrumps, high);
+      if (c >= o || c >= 4 || (c >= 2 && o <= 2)) {
+        return t * 13 + cheapestEquivalent(myTrumps, high, outTrumps);
+      }
     }
   }
 
@@ -89,20 +115,20 @@ function leadCard(sim: HandSim, me: number): number {
   let cashOut = -1;
   for (let suit = 0; suit < 4; suit++) {
     if (suit === t) continue;
-    const mine = sim.hands[me * 4 + suit];
+    const mine = hands[base + suit];
     if (mine === 0) continue;
     const high = highBit(mine);
-    if (!isBoss(sim, me, suit, high)) continue;
-    const out = popcount(sim.outstanding(me, suit));
-    if (trumpsOut && (voidRuffers(sim, me, suit) > 0 || out < n - 1)) continue;
+    if ((leadOut[suit] & above(high)) !== 0) continue;
+    const out = popcount(leadOut[suit]);
+    if (trumpsOut && (voidAmong(sim, ruffers, suit) > 0 || out < n - 1)) continue;
     if (out > cashOut) {
       cashSuit = suit;
       cashOut = out;
     }
   }
   if (cashSuit >= 0) {
-    const mine = sim.hands[me * 4 + cashSuit];
-    return cheapest(sim, me, cashSuit, mine, highBit(mine));
+    const mine = hands[base + cashSuit];
+    return cashSuit * 13 + cheapestEquivalent(mine, highBit(mine), leadOut[cashSuit]);
   }
 
   // 3. Lead a suit my partner can ruff.
@@ -110,7 +136,7 @@ function leadCard(sim: HandSim, me: number): number {
   if (p >= 0 && t >= 0 && (sim.voids[p] & (1 << t)) === 0 && sim.counts[p] > 0) {
     for (let suit = 0; suit < 4; suit++) {
       if (suit === t || (sim.voids[p] & (1 << suit)) === 0) continue;
-      const mine = sim.hands[me * 4 + suit];
+      const mine = hands[base + suit];
       if (mine === 0) continue;
       let opponentVoid = false;
       for (let s = 0; s < n; s++) {
@@ -128,26 +154,27 @@ function leadCard(sim: HandSim, me: number): number {
   let bestScore = 0;
   for (let suit = 0; suit < 4; suit++) {
     if (suit === t) continue;
-    const mine = sim.hands[me * 4 + suit];
+    const mine = hands[base + suit];
     if (mine === 0) continue;
     let score = lowBit(mine);
     const count = popcount(mine);
     if (count === 1 && myTrumps !== 0) score -= 2;
-    if (trumpsOut) score += 8 * voidRuffers(sim, me, suit);
+    if (trumpsOut) score += 8 * voidAmong(sim, ruffers, suit);
     if (count >= 2) {
       const high = highBit(mine);
-      if (high >= 9 && !isBoss(sim, me, suit, high)) score -= 1;
+      if (high >= 9 && (leadOut[suit] & above(high)) !== 0) score -= 1;
     }
     if (bestSuit < 0 || score < bestScore) {
       bestSuit = suit;
       bestScore = score;
     }
   }
-  if (bestSuit >= 0) return bestSuit * 13 + lowBit(sim.hands[me * 4 + bestSuit]);
+  if (bestSuit >= 0) return bestSuit * 13 + lowBit(hands[base + bestSuit]);
 
   // 5. Only trumps left.
   const high = highBit(myTrumps);
-  if (isBoss(sim, me, t, high)) return cheapest(sim, me, t, myTrumps, high);
+  if ((outTrumps & above(high)) === 0)
+    return t * 13 + cheapestEquivalent(myTrumps, high, outTrumps);
   return t * 13 + lowBit(myTrumps);
 }
 

@@ -1,9 +1,15 @@
 // Duplicate matches between bot levels: every seed is played twice, the second time with
-// the levels' seats swapped, so that both sides get the same deals. Prints each level's
-// match win rate with a 95% Wilson interval and its points per hand.
+// the levels' seats swapped, so that both sides get the same deals. The two matches of a
+// pair share their deals and are not independent, so a pair is one trial: the upper level
+// scores 1 for both matches, 1/2 for one, 0 for none. Prints each level's pair score with a
+// 95% interval, its match wins and its points per hand. The master plays once at a fixed
+// iteration count (as the table's hint does) and once at the 300 ms budget of a table bot.
 //
-//   npm run strength -- [--pairs N] [--master-pairs N] [--iterations N] [--workers N]
-//                       [--variant hokm4,hokm2] [--algorithm pimc|tree]
+//   npm run strength -- [--pairs N] [--master-pairs N] [--budget-pairs N] [--iterations N]
+//                       [--workers N] [--variant hokm4,hokm2] [--algorithm pimc|tree]
+//
+// The timed run depends on the machine: workers share the cores, so each decision fits
+// fewer playouts than an idle machine (or a phone's engine) would.
 import { fork } from 'node:child_process';
 import os from 'node:os';
 
@@ -15,11 +21,13 @@ interface Job {
   lower: BotLevel;
   variant: VariantId;
   seeds: number[];
+  /** 0: no cap, each search runs on the bots' own 300 ms budget. */
   iterations: number;
   algorithm: string;
 }
 
 interface MatchOutcome {
+  seedIndex: number;
   upperWon: boolean;
   upperPoints: number;
   lowerPoints: number;
@@ -35,10 +43,13 @@ function playMatch(job: Job, seedIndex: number, upperFirst: boolean): MatchOutco
   const upperTeam = upperFirst ? 0 : 1;
   const bots = Array.from({ length: players }, (_, seat) => {
     const level = teamOf(config, seat) === upperTeam ? job.upper : job.lower;
-    return createBot(level, createRng(deriveSeed(seed, 'bot', seat)), {
-      iterations: job.iterations,
-      algorithm: job.algorithm,
-    });
+    return createBot(
+      level,
+      createRng(deriveSeed(seed, 'bot', seat)),
+      job.iterations > 0
+        ? { iterations: job.iterations, algorithm: job.algorithm }
+        : { algorithm: job.algorithm },
+    );
   });
   let state = hokmEngine.init(config, seed).state;
   let hands = 1;
@@ -63,6 +74,7 @@ function playMatch(job: Job, seedIndex: number, upperFirst: boolean): MatchOutco
   }
   const score = state.score;
   return {
+    seedIndex,
     upperWon: state.matchWinner === upperTeam,
     upperPoints: score[upperTeam],
     lowerPoints: score[1 - upperTeam],
@@ -78,6 +90,18 @@ function wilson(wins: number, n: number): [number, number] {
   const centre = (p + (z * z) / (2 * n)) / denom;
   const half = (z * Math.sqrt((p * (1 - p)) / n + (z * z) / (4 * n * n))) / denom;
   return [centre - half, centre + half];
+}
+
+/**
+ * Mean of the pair scores with a 95% Wilson interval over the pairs. A pair's score is 0,
+ * 1/2 or 1, whose variance is at most that of a single win or loss at the same mean, so the
+ * interval is, if anything, too wide.
+ */
+function pairInterval(scores: number[]): [number, number, number] {
+  const n = scores.length;
+  const mean = scores.reduce((a, b) => a + b, 0) / n;
+  const [lo, hi] = wilson(mean * n, n);
+  return [mean, lo, hi];
 }
 
 function arg(name: string, fallback: number | string): string {
@@ -119,26 +143,34 @@ async function runPairing(
   const outcomes = parts.flat();
   const n = outcomes.length;
   const wins = outcomes.filter((o) => o.upperWon).length;
+  const bySeed = new Map<number, number>();
+  for (const o of outcomes)
+    bySeed.set(o.seedIndex, (bySeed.get(o.seedIndex) ?? 0) + (o.upperWon ? 1 : 0));
+  const pairWins = [...bySeed.values()];
+  const [score, scoreLo, scoreHi] = pairInterval(pairWins.map((w) => w / 2));
+  const sweeps = pairWins.filter((w) => w === 2).length;
+  const splits = pairWins.filter((w) => w === 1).length;
   const hands = outcomes.reduce((s, o) => s + o.hands, 0);
   const upperPoints = outcomes.reduce((s, o) => s + o.upperPoints, 0);
   const lowerPoints = outcomes.reduce((s, o) => s + o.lowerPoints, 0);
   const fallbacks = outcomes.reduce((s, o) => s + o.fallbacks, 0);
-  const [lo, hi] = wilson(wins, n);
   const secs = ((performance.now() - started) / 1000).toFixed(1);
+  const budget = iterations > 0 ? `${iterations} iterations` : '300 ms budget';
   console.log(
-    `${variant}: ${upper}${upper === 'master' ? ` (${algorithm}, ${iterations} iterations)` : ''} against ${lower}, ` +
-      `${pairs} seeds x 2 seats = ${n} matches in ${secs} s`,
+    `${variant}: ${upper}${upper === 'master' ? ` (${algorithm}, ${budget})` : ''} against ${lower}, ` +
+      `${pairs} pairs of seeds x 2 seats = ${n} matches in ${secs} s`,
   );
   console.log(
-    `  ${upper}: won ${wins}/${n} = ${((100 * wins) / n).toFixed(1)}% ` +
-      `[95% Wilson ${(100 * lo).toFixed(1)}..${(100 * hi).toFixed(1)}%], ` +
+    `  ${upper}: pair score ${(100 * score).toFixed(1)}% [95% ${(100 * scoreLo).toFixed(1)}..` +
+      `${(100 * scoreHi).toFixed(1)}%] (${sweeps} pairs won twice, ${splits} split, ` +
+      `${pairWins.length - sweeps - splits} lost twice); matches won ${wins}/${n}; ` +
       `${(upperPoints / hands).toFixed(3)} points per hand`,
   );
   console.log(
     `  ${lower}: won ${n - wins}/${n} = ${((100 * (n - wins)) / n).toFixed(1)}%, ` +
       `${(lowerPoints / hands).toFixed(3)} points per hand; ${hands} hands, ${fallbacks} fallbacks`,
   );
-  return lo > 0.5 && fallbacks === 0;
+  return scoreLo > 0.5 && fallbacks === 0;
 }
 
 async function main(): Promise<void> {
@@ -147,6 +179,7 @@ async function main(): Promise<void> {
   const variants = arg('variant', 'hokm4,hokm2').split(',') as VariantId[];
   const easyPairs = Number(arg('pairs', 400));
   const masterPairs = Number(arg('master-pairs', 150));
+  const budgetPairs = Number(arg('budget-pairs', 12));
   const algorithm = arg('algorithm', 'pimc');
   let ok = true;
   for (const variant of variants) {
@@ -163,9 +196,15 @@ async function main(): Promise<void> {
         algorithm,
         workers,
       )) && ok;
+    if (budgetPairs > 0) {
+      ok =
+        (await runPairing('master', 'normal', variant, budgetPairs, 0, algorithm, workers)) && ok;
+    }
   }
   if (!ok) {
-    console.log('a level did not beat the one below it with the lower bound above 50%');
+    console.log(
+      'a level did not beat the one below it with the lower bound of its pair score above 50%',
+    );
     process.exitCode = 1;
   }
 }

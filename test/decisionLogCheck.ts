@@ -17,12 +17,17 @@ export function checkDecisionLog(variant: VariantId): void {
     expect(recorded.map((m) => m.name)).toHaveLength(cases.length);
   });
   const mine = cases.flatMap((entry, i) => (entry.variant === variant ? [i] : []));
-  it.each(mine.map((i) => [recorded[i].name, i] as const))('%s', (name, i) => {
-    const played = cases[i].play();
-    expect(played.name).toBe(name);
-    const count = Math.max(played.hands.length, recorded[i].hands.length);
-    for (let h = 0; h < count; h++) {
-      expect({ hand: h, ...played.hands[h] }).toEqual({ hand: h, ...recorded[i].hands[h] });
-    }
-  });
+  // A deep master match takes seconds; on a machine shared by many test runs, far longer.
+  it.each(mine.map((i) => [recorded[i].name, i] as const))(
+    '%s',
+    (name, i) => {
+      const played = cases[i].play();
+      expect(played.name).toBe(name);
+      const count = Math.max(played.hands.length, recorded[i].hands.length);
+      for (let h = 0; h < count; h++) {
+        expect({ hand: h, ...played.hands[h] }).toEqual({ hand: h, ...recorded[i].hands[h] });
+      }
+    },
+    180000,
+  );
 }

@@ -1,0 +1,109 @@
+// The master in the browser: the engine and the bots bundled by Metro with the app's own
+// configuration for the web (production, minified), run in Debian's Chromium on a blank
+// loopback page. Reports the playouts of 300 ms decisions at a 13-card hokm4 first lead and
+// their rate against the reference playout measured in the same page. No app code or route.
+//   npx tsx scripts/bench-master-web.ts [runs]
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { median } from './bench-forms';
+
+process.env.EXPO_NO_TELEMETRY = '1';
+
+const root = path.join(__dirname, '..');
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+async function bundle(out: string): Promise<void> {
+  process.env.NODE_ENV = 'production';
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro ships no types for its API
+  const Metro = require('metro');
+  const config = await Metro.loadConfig({ config: path.join(root, 'metro.config.js'), cwd: root });
+  await Metro.runBuild(config, {
+    entry: path.join(root, 'scripts', 'bench-master-web.entry.ts'),
+    platform: 'web',
+    dev: false,
+    minify: true,
+    out,
+  });
+}
+
+interface Figures {
+  candidates: number;
+  playouts: number[];
+  rates: number[];
+  reference: number;
+}
+
+async function main(): Promise<void> {
+  const runs = Number(process.argv[2] ?? 9);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavio-bench-web-'));
+  const script = path.join(dir, 'bench.js');
+  await bundle(script);
+  const files: Record<string, [string, string]> = {
+    '/': ['text/html', '<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>'],
+    '/bench.js': ['text/javascript', fs.readFileSync(script, 'utf8')],
+  };
+  const server = http.createServer((req, res) => {
+    const file = files[req.url ?? ''];
+    res.writeHead(file ? 200 : 404, { 'content-type': file?.[0] ?? 'text/plain' });
+    res.end(file?.[1] ?? '');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  try {
+    const page = await browser.newPage();
+    await page.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const figures = await page.evaluate(
+      (n) =>
+        (globalThis as unknown as { tavioMasterLead: (runs: number) => Figures }).tavioMasterLead(
+          n,
+        ),
+      runs,
+    );
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    const rate = median(figures.rates);
+    console.log(
+      `Chromium ${browser.version()}, Metro web bundle: master at a 13-card hokm4 first lead ` +
+        `(${figures.candidates} candidates), ${runs} decisions of 300 ms: playouts median ` +
+        `${median(figures.playouts)} (min ${Math.min(...figures.playouts)}, max ` +
+        `${Math.max(...figures.playouts)}); ${Math.round(rate)} playouts/s; reference ` +
+        `${Math.round(figures.reference)} hands/s; ratio ${(rate / figures.reference).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -8,6 +8,11 @@ const setupFiles = ['<rootDir>/test/setup/loopbackGuard.ts'];
 
 module.exports = {
   testTimeout: 30000,
+  // A worker is recycled once a test file leaves it holding more than this: workers that
+  // had grown to 300-800 MB took longer than jest's 500 ms to tear down their heap after
+  // their last file ("a worker process has failed to exit gracefully") though no handle
+  // was left open.
+  workerIdleMemoryLimit: '200MB',
   projects: [
     {
       displayName: 'node',

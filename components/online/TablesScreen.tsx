@@ -1,5 +1,194 @@
-import { ScreenStub } from '../shell';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { PresetId, VariantId } from '../../engine';
+import { createOpenTable, joinOpenTable } from '../../services';
+import {
+  Button,
+  FormScroll,
+  Header,
+  Panel,
+  Screen,
+  colors,
+  fonts,
+  lapisShadow,
+  radii,
+  sfx,
+  spacing,
+  t,
+  toFaDigits,
+  Txt,
+} from '../../ui';
+import { SeatDots } from '../lists';
+import { RulesPicker } from '../lobby';
+import { RequireLogin } from '../shell';
+import { useOpenTables, usePlayer, useTableActions } from '../tables';
 
+const FADED = 'rgba(251,244,227,0.75)';
+
+/** The open-table list of route /online/tables, behind the sign-in gate. */
 export function TablesScreen() {
-  return <ScreenStub />;
+  return (
+    <RequireLogin title={t('home.play')} next="/online/tables">
+      <Tables />
+    </RequireLogin>
+  );
 }
+
+function Tables() {
+  const router = useRouter();
+  const player = usePlayer();
+  const { tables, stakes } = useOpenTables();
+  const { busy, error, go } = useTableActions();
+  const [rulesOpen, setRulesOpen] = useState(false);
+  const [variant, setVariant] = useState<VariantId>('hokm4');
+  const [presetId, setPresetId] = useState<PresetId>('classic');
+  const normal = stakes?.normal;
+
+  return (
+    <Screen>
+      <Header title={t('home.play')} />
+      <FormScroll contentContainerStyle={styles.column} testID="tables-screen">
+        <Pressable
+          testID="play-now"
+          accessibilityRole="button"
+          accessibilityLabel={t('play.now')}
+          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={() => {
+            sfx('tap');
+            router.push({ pathname: '/online/queue', params: { mode: 'quick' } });
+          }}
+          style={({ pressed }) => [
+            styles.playNow,
+            pressed && { transform: [{ scale: 0.97 }] },
+            busy && { opacity: 0.6 },
+          ]}
+        >
+          <Txt align="center" color={colors.ink} style={{ fontSize: 40, lineHeight: 48 }}>
+            ▶
+          </Txt>
+          <Txt
+            align="center"
+            color={colors.ink}
+            style={{ fontFamily: fonts.display, fontSize: 34, lineHeight: 48 }}
+          >
+            {t('play.now')}
+          </Txt>
+          <Txt variant="label" align="center" color={colors.ink}>
+            {t('play.nowSub')}
+          </Txt>
+        </Pressable>
+
+        <Txt variant="subtitle" color={colors.goldLight}>
+          {t('play.waiting')}
+        </Txt>
+
+        {tables === null ? (
+          <ActivityIndicator color={colors.saffron} />
+        ) : tables.length === 0 ? (
+          <Txt align="center" color={FADED}>
+            {t('play.noTables')}
+          </Txt>
+        ) : (
+          tables.map((row) => (
+            <View key={row.id} style={styles.tile} testID={`open-table-${row.id}`}>
+              <View style={{ flex: 1, gap: spacing.xs }}>
+                <Txt variant="subtitle" numberOfLines={1}>
+                  {row.host || row.tableName}
+                </Txt>
+                <SeatDots taken={row.players} seats={row.seats} />
+              </View>
+              <Button
+                compact
+                title={t('online.sit')}
+                testID={`sit-${row.id}`}
+                disabled={busy || row.players >= row.seats}
+                onPress={() => void go(() => joinOpenTable({ player, id: row.id }))}
+              />
+            </View>
+          ))
+        )}
+
+        {normal ? (
+          <Txt variant="caption" align="center" color={FADED}>
+            {t('play.feeHint', {
+              fee: toFaDigits(normal.entryFee),
+              win: toFaDigits(normal.winCoins),
+            })}
+          </Txt>
+        ) : null}
+
+        <Button
+          kind="secondary"
+          title={t('play.myTable')}
+          testID="create-open-table"
+          disabled={busy}
+          onPress={() =>
+            void go(() =>
+              createOpenTable({ player, config: { variant }, presetId, stake: 'normal' }),
+            )
+          }
+        />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded: rulesOpen }}
+          aria-expanded={rulesOpen}
+          testID="table-options"
+          onPress={() => setRulesOpen((open) => !open)}
+          style={styles.optionsLine}
+        >
+          <Txt variant="label" align="center" color={colors.goldLight}>
+            {rulesOpen ? t('play.lessOptions') : t('play.moreOptions')}
+          </Txt>
+        </Pressable>
+
+        {rulesOpen ? (
+          <Panel tone="lapis">
+            <RulesPicker
+              variant={variant}
+              presetId={presetId}
+              onChange={(v, p) => {
+                setVariant(v);
+                setPresetId(p);
+              }}
+            />
+          </Panel>
+        ) : null}
+
+        {error ? (
+          <Txt variant="label" align="center" color="#FF8A9B" accessibilityRole="alert">
+            {error}
+          </Txt>
+        ) : null}
+      </FormScroll>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: spacing.lg, gap: spacing.md },
+  playNow: {
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.lg,
+    borderRadius: radii.sheet,
+    borderWidth: 2,
+    borderColor: colors.gold,
+    backgroundColor: colors.saffron,
+    ...lapisShadow(10),
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.tile,
+    borderWidth: 1,
+    borderColor: 'rgba(200,164,92,0.5)',
+    backgroundColor: 'rgba(11,18,51,0.6)',
+  },
+  optionsLine: { minHeight: 44, justifyContent: 'center' },
+});

@@ -6,9 +6,10 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { matchMaker } from '@colyseus/core';
 
 import { AccountService, startAccountService } from '../../services/testing/accountServiceFixture';
-import { onlineRooms } from '../../test/fixtures/onlineRooms';
+import { onlineRooms, type OnlineTableRoom } from '../../test/fixtures/onlineRooms';
 import { startRoomServer, type RunningRoomServer } from '../../test/fixtures/roomServer';
 import { controlCommands, type ControlContext } from './controlCommands';
 
@@ -53,6 +54,8 @@ export async function startStandIns(ports: StandInPorts = {}): Promise<RunningSt
     await service.close();
     throw error;
   }
+  const listed = rooms;
+  service.openTables = (query) => listOpenTables(listed, query);
   const context: ControlContext = { service, rooms };
   const control = http.createServer((req, res) => void answerControl(context, req, res));
   try {
@@ -79,6 +82,34 @@ export async function startStandIns(ports: StandInPorts = {}): Promise<RunningSt
       await service.close();
     },
   };
+}
+
+/**
+ * GET /tables of the account stand-in: the room server's open tables that have not started,
+ * of the competition or group the query names (or of none).
+ */
+async function listOpenTables(rooms: RunningRoomServer, query: URLSearchParams) {
+  const scope = (room: OnlineTableRoom) =>
+    room.createOptions.competitionId === (query.get('competitionId') ?? undefined) &&
+    room.createOptions.groupId === (query.get('groupId') ?? undefined);
+  const found = await matchMaker.query({ name: 'OpenTable' });
+  return found.flatMap((info) => {
+    const room = rooms.room<OnlineTableRoom>(info.roomId);
+    if (!room?.authority || !scope(room)) return [];
+    const lobby = room.authority.lobby();
+    if (lobby.phase !== 'lobby') return [];
+    return [
+      {
+        id: info.roomId,
+        tableName: lobby.tableName,
+        presetId: lobby.presetId ?? undefined,
+        variant: lobby.config.variant,
+        stake: typeof room.createOptions.stake === 'string' ? room.createOptions.stake : 'free',
+        players: lobby.seats.filter((seat) => seat !== null).length,
+        seats: lobby.seats.length,
+      },
+    ];
+  });
 }
 
 /** POST /<command> with a JSON body runs that control command and answers its result. */

@@ -1,0 +1,115 @@
+// Online play as players walk it: the quick queue to a playable table, an open table made by
+// another player and joined from the list, and the login gate of ranked play.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, loopbackPage } from './support/browser';
+import { registerAccount, signInPage, type TestAccount } from './support/seed';
+
+/** A page signed in as the account (or signed out without one), past onboarding. */
+async function playerPage(browser: Browser, account?: TestAccount): Promise<Page> {
+  const page = await loopbackPage(browser);
+  await page.addInitScript(() => {
+    if (localStorage.getItem('zarvelin.settings') === null) {
+      localStorage.setItem(
+        'zarvelin.settings',
+        JSON.stringify({ state: { onboarded: true, tapMode: 'one' }, version: 0 }),
+      );
+    }
+  });
+  if (account) await signInPage(page, account);
+  return page;
+}
+
+/** From the hub through the open-table list into the quick queue. */
+async function quickMatch(page: Page): Promise<void> {
+  await page.goto(baseUrl() + '/online', { waitUntil: 'load' });
+  await page.getByRole('button', { name: 'بازی سریع' }).click({ timeout: 30000 });
+  await page.waitForURL(/\/online\/tables$/);
+  await page.getByRole('button', { name: 'همین الان' }).click();
+  await page.waitForURL(/\/online\/queue\?mode=quick$/);
+  await page.getByText('داریم دنبال هم‌بازی می‌گردیم', { exact: false }).waitFor();
+}
+
+/** One own move at the table: the trump when asked, else a playable card of the fan. */
+async function moveOnce(page: Page): Promise<boolean> {
+  const seals = page.getByRole('button', { name: /^حکم / });
+  if ((await seals.count()) > 0) {
+    await seals.first().click();
+    return true;
+  }
+  const playable = page.locator('[data-testid^="hand-card-"]:not([aria-disabled="true"])');
+  if ((await playable.count()) === 0) return false;
+  try {
+    const card = playable.first();
+    const box = await card.boundingBox();
+    await card.click({ timeout: 2000, position: { x: 14, y: (box?.height ?? 80) / 2 } });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('online', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('two players in the quick queue are matched onto one table and play it', async () => {
+    const [sara, reza] = await Promise.all([registerAccount(), registerAccount()]);
+    const first = await playerPage(browser, sara);
+    const second = await playerPage(browser, reza);
+    await quickMatch(first);
+    // Alone in the queue, the clock runs.
+    await first.getByText('۰:۰۲').waitFor({ timeout: 10000 });
+    await quickMatch(second);
+    await Promise.all([
+      first.waitForURL(/\/table\/[^/]+$/, { timeout: 30000 }),
+      second.waitForURL(/\/table\/[^/]+$/, { timeout: 30000 }),
+    ]);
+    let moves = 0;
+    const deadline = Date.now() + 90000;
+    while (moves < 4 && Date.now() < deadline) {
+      for (const page of [first, second]) {
+        if (await moveOnce(page)) {
+          moves += 1;
+          await page.waitForTimeout(300);
+        }
+      }
+      await first.waitForTimeout(100);
+    }
+    assert.ok(moves >= 4, `the players made ${moves} moves at the matched table`);
+  });
+
+  it('an open table made by another player is listed and joined, into its lobby', async () => {
+    const [host, guest] = await Promise.all([
+      registerAccount({ displayName: 'میزبان‌باز' }),
+      registerAccount(),
+    ]);
+    const hostPage = await playerPage(browser, host);
+    await hostPage.goto(baseUrl() + '/online/tables', { waitUntil: 'load' });
+    await hostPage.getByRole('button', { name: 'میز خودم را بساز' }).click({ timeout: 30000 });
+    await hostPage.waitForURL(/\/online\/lobby\/[^/]+$/, { timeout: 30000 });
+
+    const page = await playerPage(browser, guest);
+    await page.goto(baseUrl() + '/online/tables', { waitUntil: 'load' });
+    const row = page.getByTestId(/^open-table-/).filter({ hasText: 'میز میزبان‌باز' });
+    await row.waitFor({ timeout: 30000 });
+    assert.ok(await row.getByLabel('۱ / ۴').isVisible(), 'one of four seats taken');
+    await row.getByRole('button', { name: 'بنشین' }).click();
+    await page.waitForURL(/\/online\/lobby\/[^/]+$/, { timeout: 30000 });
+  });
+
+  it('a signed-out ranked entry shows the login prompt', async () => {
+    const page = await playerPage(browser);
+    await page.goto(baseUrl() + '/online?mode=ranked', { waitUntil: 'load' });
+    await page.getByTestId('login-prompt').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await page.waitForURL(/\/auth\/login\?next=/);
+    assert.equal(new URL(page.url()).searchParams.get('next'), '/online?mode=ranked');
+  });
+});

@@ -1,22 +1,35 @@
 // Online play as players walk it: the quick queue to a playable table, an open table made by
 // another player and joined from the list, and the login gate of ranked play.
 import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, loopbackPage } from './support/browser';
 import { registerAccount, signInPage, type TestAccount } from './support/seed';
 
-/** A page signed in as the account (or signed out without one), past onboarding. */
-async function playerPage(browser: Browser, account?: TestAccount): Promise<Page> {
+/**
+ * A page signed in as the account (or signed out without one), past onboarding, whose
+ * profile carries the name when one is given (tables are named after it).
+ */
+async function playerPage(browser: Browser, account?: TestAccount, name?: string): Promise<Page> {
   const page = await loopbackPage(browser);
-  await page.addInitScript(() => {
+  await page.addInitScript((profileName) => {
     if (localStorage.getItem('zarvelin.settings') === null) {
       localStorage.setItem(
         'zarvelin.settings',
         JSON.stringify({ state: { onboarded: true, tapMode: 'one' }, version: 0 }),
       );
     }
-  });
+    if (profileName && localStorage.getItem('zarvelin.profile') === null) {
+      localStorage.setItem(
+        'zarvelin.profile',
+        JSON.stringify({
+          state: { playerId: `e2e-${profileName}`, name: profileName },
+          version: 2,
+        }),
+      );
+    }
+  }, name ?? '');
   if (account) await signInPage(page, account);
   return page;
 }
@@ -86,18 +99,16 @@ describe('online', () => {
   });
 
   it('an open table made by another player is listed and joined, into its lobby', async () => {
-    const [host, guest] = await Promise.all([
-      registerAccount({ displayName: 'میزبان‌باز' }),
-      registerAccount(),
-    ]);
-    const hostPage = await playerPage(browser, host);
+    const [host, guest] = await Promise.all([registerAccount(), registerAccount()]);
+    const name = `میزبان ${randomInt(1000, 10000)}`;
+    const hostPage = await playerPage(browser, host, name);
     await hostPage.goto(baseUrl() + '/online/tables', { waitUntil: 'load' });
     await hostPage.getByRole('button', { name: 'میز خودم را بساز' }).click({ timeout: 30000 });
     await hostPage.waitForURL(/\/online\/lobby\/[^/]+$/, { timeout: 30000 });
 
     const page = await playerPage(browser, guest);
     await page.goto(baseUrl() + '/online/tables', { waitUntil: 'load' });
-    const row = page.getByTestId(/^open-table-/).filter({ hasText: 'میز میزبان‌باز' });
+    const row = page.getByTestId(/^open-table-/).filter({ hasText: `میز ${name}` });
     await row.waitFor({ timeout: 30000 });
     assert.ok(await row.getByLabel('۱ / ۴').isVisible(), 'one of four seats taken');
     await row.getByRole('button', { name: 'بنشین' }).click();

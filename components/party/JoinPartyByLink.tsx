@@ -1,7 +1,151 @@
-import { ScreenStub } from '../shell';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, TextInput, View } from 'react-native';
+import { joinErrorText, joinPartyTable } from '../../services';
+import {
+  Button,
+  Header,
+  Panel,
+  Screen,
+  Txt,
+  colors,
+  spacing,
+  t,
+  toFaDigits,
+  useProfile,
+  useSettings,
+} from '../../ui';
+import { isSixDigits, useStillHere } from '../online/entry';
+import { GUEST_NAME, abandonTable } from '../tables';
+
+const ERROR_COLOR = '#FF8A9B';
 
 export type JoinPartyByLinkProps = { code?: string };
 
-export function JoinPartyByLink(_props: JoinPartyByLinkProps) {
-  return <ScreenStub />;
+function useProfileLoaded(): boolean {
+  const [loaded, setLoaded] = useState(() => useProfile.persist.hasHydrated());
+  useEffect(() => {
+    if (useProfile.persist.hasHydrated()) {
+      setLoaded(true);
+      return undefined;
+    }
+    return useProfile.persist.onFinishHydration(() => setLoaded(true));
+  }, []);
+  return loaded;
+}
+
+/** Where a party link lands: joins that party table, without an account. */
+export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
+  const router = useRouter();
+  const loaded = useProfileLoaded();
+  const stillHere = useStillHere();
+  const [asking, setAsking] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const started = useRef(false);
+
+  const startJoin = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    // A player who came by a link has seen enough of the app to skip the onboarding.
+    useSettings.getState().set({ onboarded: true });
+    const { playerId, name, avatarId } = useProfile.getState();
+    joinPartyTable({ player: { playerId, name: name || GUEST_NAME, avatarId }, code }).then(
+      (id) => {
+        if (stillHere()) router.replace(`/online/lobby/${id}`);
+        else abandonTable(id);
+      },
+      (failure) => {
+        started.current = false;
+        if (stillHere()) setError(joinErrorText(failure));
+      },
+    );
+  }, [code, router, stillHere]);
+
+  useEffect(() => {
+    if (!loaded) return;
+    // A link is outside input: a code that cannot be a table's is never sent.
+    if (!isSixDigits(code)) {
+      setError(t('party.badCode'));
+      return;
+    }
+    if (useProfile.getState().name === '') {
+      setAsking(true);
+      return;
+    }
+    startJoin();
+  }, [loaded, code, startJoin]);
+
+  const submitName = () => {
+    if (typed.trim() === '') return;
+    useProfile.getState().setName(typed);
+    setAsking(false);
+    startJoin();
+  };
+
+  return (
+    <Screen testID="party-link">
+      <Header title={t('party.title')} />
+      <View style={{ flex: 1, justifyContent: 'center', padding: spacing.lg }}>
+        <Panel style={{ alignItems: 'center', gap: spacing.md }}>
+          {asking ? (
+            <>
+              <Txt variant="subtitle" align="center" color={colors.goldLight}>
+                {t('onboarding.namePrompt')}
+              </Txt>
+              <TextInput
+                value={typed}
+                onChangeText={setTyped}
+                placeholder={t('onboarding.namePlaceholder')}
+                accessibilityLabel={t('onboarding.namePrompt')}
+                maxLength={20}
+                autoFocus
+                returnKeyType="go"
+                onSubmitEditing={submitName}
+                testID="party-name"
+                style={{
+                  alignSelf: 'stretch',
+                  textAlign: 'right',
+                  backgroundColor: colors.paper,
+                  borderColor: colors.gold,
+                  borderWidth: 2,
+                  borderRadius: 12,
+                  minHeight: 48,
+                  paddingHorizontal: spacing.md,
+                  color: colors.ink,
+                }}
+              />
+              <Button
+                title={t('party.join')}
+                disabled={typed.trim() === ''}
+                onPress={submitName}
+                testID="party-name-join"
+              />
+            </>
+          ) : (
+            <>
+              <Txt variant="subtitle" align="center" color={colors.goldLight}>
+                {t('party.joining', { code: toFaDigits(code) })}
+              </Txt>
+              {error === null ? (
+                <ActivityIndicator color={colors.saffron} testID="party-spinner" />
+              ) : (
+                <>
+                  <Txt variant="label" align="center" color={ERROR_COLOR} accessibilityRole="alert">
+                    {error}
+                  </Txt>
+                  <Button
+                    kind="secondary"
+                    title={t('party.joinTitle')}
+                    onPress={() => router.replace('/play/party')}
+                    testID="party-other"
+                  />
+                </>
+              )}
+            </>
+          )}
+        </Panel>
+      </View>
+    </Screen>
+  );
 }

@@ -1,7 +1,158 @@
-import { ScreenStub } from '../shell';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, TextInput } from 'react-native';
+import type { PresetId, VariantId } from '../../engine';
+import {
+  createPartyTable,
+  joinErrorText,
+  joinPartyTable,
+  joinPrivateTable,
+  lanSupported,
+  useAuth,
+  type PlayerIdentity,
+} from '../../services';
+import { Button, Header, Panel, Screen, Txt, colors, fonts, spacing, t, toFaDigits } from '../../ui';
+import { RulesPicker } from '../lobby';
+import { cleanCode, useStillHere } from '../online/entry';
+import { abandonTable, usePlayer } from '../tables';
+
+const ERROR_COLOR = '#FF8A9B';
 
 export type PartyScreenProps = { join?: string };
 
-export function PartyScreen(_props: PartyScreenProps) {
-  return <ScreenStub />;
+/**
+ * Joins a party table by its code; a signed-in player whose code is a private table's reaches
+ * that table instead.
+ */
+export async function joinByCode(
+  player: PlayerIdentity,
+  code: string,
+  signedIn: boolean,
+): Promise<string> {
+  try {
+    return await joinPartyTable({ player, code });
+  } catch (failure) {
+    if (!signedIn) throw failure;
+    return joinPrivateTable({ player, code });
+  }
+}
+
+/** Makes a party table for friends without accounts, or joins one by its code. */
+export function PartyScreen({ join }: PartyScreenProps) {
+  const router = useRouter();
+  const player = usePlayer();
+  const signedIn = useAuth((s) => s.status === 'loggedIn');
+  const stillHere = useStillHere();
+  const joinOnly = join !== undefined && join !== '';
+  const [variant, setVariant] = useState<VariantId>('hokm4');
+  const [presetId, setPresetId] = useState<PresetId>('classic');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const run = async (step: () => Promise<string>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const id = await step();
+      if (stillHere()) router.replace(`/online/lobby/${id}`);
+      else abandonTable(id);
+    } catch (failure) {
+      if (stillHere()) setError(joinErrorText(failure));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const create = () =>
+    void run(() =>
+      createPartyTable({
+        player,
+        config: { variant },
+        presetId,
+        tableName: t('party.tableName', { name: player.name }),
+      }),
+    );
+  const joinTyped = () => {
+    if (code.length === 6) void run(() => joinByCode(player, code, signedIn));
+  };
+
+  return (
+    <Screen testID="party-screen">
+      <Header title={joinOnly ? t('together.join') : t('party.title')} />
+      <ScrollView contentContainerStyle={{ padding: spacing.lg, gap: spacing.lg }}>
+        {joinOnly ? null : (
+          <Panel style={{ gap: spacing.md }}>
+            <Txt variant="subtitle" align="center" color={colors.goldLight}>
+              {t('bots.rules')}
+            </Txt>
+            <RulesPicker
+              variant={variant}
+              presetId={presetId}
+              onChange={(v, p) => {
+                setVariant(v);
+                setPresetId(p);
+              }}
+            />
+            <Button title={t('party.create')} disabled={busy} onPress={create} testID="party-create" />
+          </Panel>
+        )}
+        <Panel style={{ gap: spacing.md }}>
+          <Txt variant="subtitle" align="center" color={colors.goldLight}>
+            {t('together.codeLabel')}
+          </Txt>
+          <TextInput
+            value={toFaDigits(code)}
+            onChangeText={(text) => setCode(cleanCode(text))}
+            keyboardType="number-pad"
+            returnKeyType="go"
+            onSubmitEditing={joinTyped}
+            placeholder="۱۲۳۴۵۶"
+            accessibilityLabel={t('party.codeHint')}
+            testID="party-code"
+            style={{
+              textAlign: 'center',
+              backgroundColor: colors.paper,
+              borderColor: colors.gold,
+              borderWidth: 2,
+              borderRadius: 12,
+              fontFamily: fonts.display,
+              fontSize: 40,
+              letterSpacing: 6,
+              minHeight: 64,
+              color: colors.ink,
+            }}
+          />
+          <Button
+            title={t('party.join')}
+            disabled={busy || code.length < 6}
+            onPress={joinTyped}
+            testID="party-join"
+          />
+        </Panel>
+        {error ? (
+          <Txt variant="label" align="center" color={ERROR_COLOR} accessibilityRole="alert">
+            {error}
+          </Txt>
+        ) : null}
+        {joinOnly ? null : (
+          <Txt variant="caption" align="center" color={colors.goldLight}>
+            {t('party.noRewards')}
+          </Txt>
+        )}
+        {lanSupported ? (
+          <Button
+            kind="ghost"
+            title={t('together.hotspotJoin')}
+            onPress={() => router.push('/play/lan-join')}
+            testID="party-hotspot"
+          />
+        ) : null}
+      </ScrollView>
+    </Screen>
+  );
 }

@@ -1,0 +1,2 @@
+export { FriendPicker } from './FriendPicker';
+export type { FriendPickerProps } from './FriendPicker';

@@ -2,17 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
 import { getFriends, isApiError, type Friend } from '../../services';
-import {
-  Button,
-  Txt,
-  colors,
-  faAgo,
-  layer,
-  radii,
-  spacing,
-  t,
-  useHardwareBack,
-} from '../../ui';
+import { Button, Txt, colors, faAgo, layer, radii, spacing, t, useHardwareBack } from '../../ui';
 import { Avatar, Empty } from '../lists';
 
 const ERROR_COLOR = '#FF8A9B';
@@ -119,17 +109,18 @@ export function FriendPicker({
           {title}
         </Txt>
         {friends === null && message === null ? <ActivityIndicator color={colors.saffron} /> : null}
-        {shown !== null && shown.length === 0 ? <Empty>{t('online.noFriendsToInvite')}</Empty> : null}
+        {shown !== null && shown.length === 0 ? (
+          <Empty>{t('online.noFriendsToInvite')}</Empty>
+        ) : null}
         {shown !== null && shown.length > 0 ? (
           <ScrollView style={{ maxHeight: 380 }} contentContainerStyle={{ gap: spacing.sm }}>
             {shown.map((friend) => {
               const isDone = done.has(friend.userId);
-              const seen =
-                friend.online
-                  ? t('friends.online')
-                  : friend.lastSeenAt !== undefined
-                    ? faAgo(friend.lastSeenAt)
-                    : '';
+              const seen = friend.online
+                ? t('friends.online')
+                : friend.lastSeenAt !== undefined
+                  ? faAgo(friend.lastSeenAt)
+                  : '';
               return (
                 <View
                   key={friend.userId}

@@ -12,7 +12,18 @@ import {
   startInboxPolling,
   useInbox,
 } from '../../services';
-import { Button, Txt, colors, lapisShadow, layer, radii, sfx, spacing, t, toFaDigits } from '../../ui';
+import {
+  Button,
+  Txt,
+  colors,
+  lapisShadow,
+  layer,
+  radii,
+  sfx,
+  spacing,
+  t,
+  toFaDigits,
+} from '../../ui';
 import { Avatar } from '../lists';
 import { abandonTable, entryErrorText, usePlayer } from '../tables';
 
@@ -38,7 +49,9 @@ export function InboxBanner() {
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
   const pathRef = useRef(path);
-  pathRef.current = path;
+  useEffect(() => {
+    pathRef.current = path;
+  }, [path]);
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -2,7 +2,18 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { joinErrorText, joinPrivateTable } from '../../services';
-import { Button, Header, Panel, Screen, Txt, colors, spacing, t, toFaDigits, useProfile } from '../../ui';
+import {
+  Button,
+  Header,
+  Panel,
+  Screen,
+  Txt,
+  colors,
+  spacing,
+  t,
+  toFaDigits,
+  useProfile,
+} from '../../ui';
 import { RequireLogin } from '../shell';
 import { GUEST_NAME, abandonTable } from '../tables';
 import { isSixDigits, useStillHere } from './entry';
@@ -30,10 +41,7 @@ export function Joining({ code }: { code: string }) {
     if (started.current) return;
     started.current = true;
     // A link is outside input: nothing is asked of the server for a code that cannot be one.
-    if (!isSixDigits(code)) {
-      setError(t('join.badCode'));
-      return;
-    }
+    if (!isSixDigits(code)) return;
     const { playerId, name, avatarId } = useProfile.getState();
     joinPrivateTable({ player: { playerId, name: name || GUEST_NAME, avatarId }, code }).then(
       (id) => {
@@ -45,6 +53,7 @@ export function Joining({ code }: { code: string }) {
       },
     );
   }, [code, router, stillHere]);
+  const shownError = isSixDigits(code) ? error : t('join.badCode');
 
   return (
     <Screen testID="join-by-link">
@@ -54,12 +63,12 @@ export function Joining({ code }: { code: string }) {
           <Txt variant="subtitle" align="center" color={colors.goldLight}>
             {t('join.joining', { code: toFaDigits(code) })}
           </Txt>
-          {error === null ? (
+          {shownError === null ? (
             <ActivityIndicator color={colors.saffron} testID="join-spinner" />
           ) : (
             <>
               <Txt variant="label" align="center" color={ERROR_COLOR} accessibilityRole="alert">
-                {error}
+                {shownError}
               </Txt>
               <Button
                 kind="secondary"

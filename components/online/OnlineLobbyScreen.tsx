@@ -108,8 +108,7 @@ export function OnlineLobby({ game }: { game: GameEntry }) {
   }, [game, router]);
   useHardwareBack(leave);
 
-  const title =
-    lobby?.tableName || (game.party ? t('party.title') : t('home.privateTable'));
+  const title = lobby?.tableName || (game.party ? t('party.title') : t('home.privateTable'));
   const variant: VariantId = lobby?.config.variant ?? 'hokm4';
   const rules = lobby ? rulesText(lobby.presetId, variant) : '';
 
@@ -145,7 +144,11 @@ export function OnlineLobby({ game }: { game: GameEntry }) {
     <Screen testID="online-lobby">
       <Header title={title} onBack={leave} />
       <ScrollView
-        contentContainerStyle={{ padding: spacing.lg, gap: spacing.lg, paddingBottom: FOOTER_SPACE }}
+        contentContainerStyle={{
+          padding: spacing.lg,
+          gap: spacing.lg,
+          paddingBottom: FOOTER_SPACE,
+        }}
       >
         {game.party && code !== '' ? (
           <View style={{ alignItems: 'center', gap: spacing.sm }}>

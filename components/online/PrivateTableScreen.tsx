@@ -3,7 +3,18 @@ import { useRef, useState } from 'react';
 import { ScrollView, TextInput } from 'react-native';
 import type { PresetId, VariantId } from '../../engine';
 import { createPrivateTable, joinErrorText, joinPrivateTable } from '../../services';
-import { Button, Header, Panel, Screen, Txt, colors, fonts, spacing, t, toFaDigits } from '../../ui';
+import {
+  Button,
+  Header,
+  Panel,
+  Screen,
+  Txt,
+  colors,
+  fonts,
+  spacing,
+  t,
+  toFaDigits,
+} from '../../ui';
 import { RulesPicker } from '../lobby';
 import { RequireLogin } from '../shell';
 import { abandonTable, usePlayer } from '../tables';

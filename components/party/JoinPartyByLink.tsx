@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, TextInput, View } from 'react-native';
 import { joinErrorText, joinPartyTable } from '../../services';
 import {
@@ -22,16 +22,11 @@ const ERROR_COLOR = '#FF8A9B';
 
 export type JoinPartyByLinkProps = { code?: string };
 
+const onProfileLoaded = (tell: () => void) => useProfile.persist.onFinishHydration(tell);
+const profileLoaded = () => useProfile.persist.hasHydrated();
+
 function useProfileLoaded(): boolean {
-  const [loaded, setLoaded] = useState(() => useProfile.persist.hasHydrated());
-  useEffect(() => {
-    if (useProfile.persist.hasHydrated()) {
-      setLoaded(true);
-      return undefined;
-    }
-    return useProfile.persist.onFinishHydration(() => setLoaded(true));
-  }, []);
-  return loaded;
+  return useSyncExternalStore(onProfileLoaded, profileLoaded, profileLoaded);
 }
 
 /** Where a party link lands: joins that party table, without an account. */
@@ -39,7 +34,7 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
   const router = useRouter();
   const loaded = useProfileLoaded();
   const stillHere = useStillHere();
-  const [asking, setAsking] = useState(false);
+  const name = useProfile((s) => s.name);
   const [typed, setTyped] = useState('');
   const [error, setError] = useState<string | null>(null);
   const started = useRef(false);
@@ -62,25 +57,19 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
     );
   }, [code, router, stillHere]);
 
+  // A link is outside input: a code that cannot be a table's is never sent.
+  const goodCode = isSixDigits(code);
+  const asking = loaded && goodCode && name === '';
+  const shownError = loaded && !goodCode ? t('party.badCode') : error;
+
   useEffect(() => {
-    if (!loaded) return;
-    // A link is outside input: a code that cannot be a table's is never sent.
-    if (!isSixDigits(code)) {
-      setError(t('party.badCode'));
-      return;
-    }
-    if (useProfile.getState().name === '') {
-      setAsking(true);
-      return;
-    }
-    startJoin();
-  }, [loaded, code, startJoin]);
+    if (loaded && goodCode && name !== '') startJoin();
+  }, [loaded, goodCode, name, startJoin]);
 
   const submitName = () => {
     if (typed.trim() === '') return;
+    // The join starts once the stored name is there.
     useProfile.getState().setName(typed);
-    setAsking(false);
-    startJoin();
   };
 
   return (
@@ -127,12 +116,12 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
               <Txt variant="subtitle" align="center" color={colors.goldLight}>
                 {t('party.joining', { code: toFaDigits(code) })}
               </Txt>
-              {error === null ? (
+              {shownError === null ? (
                 <ActivityIndicator color={colors.saffron} testID="party-spinner" />
               ) : (
                 <>
                   <Txt variant="label" align="center" color={ERROR_COLOR} accessibilityRole="alert">
-                    {error}
+                    {shownError}
                   </Txt>
                   <Button
                     kind="secondary"

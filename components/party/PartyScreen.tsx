@@ -11,7 +11,18 @@ import {
   useAuth,
   type PlayerIdentity,
 } from '../../services';
-import { Button, Header, Panel, Screen, Txt, colors, fonts, spacing, t, toFaDigits } from '../../ui';
+import {
+  Button,
+  Header,
+  Panel,
+  Screen,
+  Txt,
+  colors,
+  fonts,
+  spacing,
+  t,
+  toFaDigits,
+} from '../../ui';
 import { RulesPicker } from '../lobby';
 import { cleanCode, useStillHere } from '../online/entry';
 import { abandonTable, usePlayer } from '../tables';
@@ -98,7 +109,12 @@ export function PartyScreen({ join }: PartyScreenProps) {
                 setPresetId(p);
               }}
             />
-            <Button title={t('party.create')} disabled={busy} onPress={create} testID="party-create" />
+            <Button
+              title={t('party.create')}
+              disabled={busy}
+              onPress={create}
+              testID="party-create"
+            />
           </Panel>
         )}
         <Panel style={{ gap: spacing.md }}>

@@ -5,6 +5,7 @@ import { colors, sfx, t } from '../../ui';
 import {
   BigChoice,
   CardRow,
+  PrizeList,
   ScoreTable,
   SeatDots,
   competitionSub,
@@ -94,6 +95,23 @@ describe('competitionSub', () => {
     ['coin', 40, 'ورودی ۴۰ سکه'],
   ])('entry %s %d', (entryCurrency, entryFee, text) => {
     expect(entryText({ entryCurrency, entryFee })).toBe(text);
+  });
+});
+
+describe('PrizeList', () => {
+  it('draws each prize with its medal, ranks and prize text', () => {
+    render(
+      <PrizeList
+        prizes={[
+          { from: 1, to: 1, gems: 5 },
+          { from: 4, to: 10, coins: 5000, itemId: 'x' },
+        ]}
+      />,
+    );
+    expect(screen.getByTestId('prize-1-1')).toHaveTextContent('🥇نفر ۱۵ یاقوت');
+    expect(screen.getByTestId('prize-4-10')).toHaveTextContent(
+      '🎖\uFE0Fنفرات ۴ تا ۱۰۵\u066C۰۰۰ سکه + آیتم ویژه',
+    );
   });
 });
 

@@ -12,6 +12,7 @@ import {
 } from '../../services/testing';
 import {
   OPEN_TABLES_POLL_MS,
+  ScopedTables,
   TableRow,
   rulesText,
   stakeText,
@@ -266,5 +267,60 @@ describe('useTableActions', () => {
     await act(tick);
     expect(screen.getByTestId('error')).toHaveTextContent(text);
     expect(screen.getByTestId('busy')).toHaveTextContent('idle');
+  });
+});
+
+describe('ScopedTables', () => {
+  let service: AccountService;
+  let unpoint: () => void;
+  beforeAll(async () => {
+    service = await startAccountService();
+    unpoint = pointClientAt(service);
+  });
+  afterAll(async () => {
+    unpoint();
+    await service.close();
+  });
+  beforeEach(async () => {
+    jest.useRealTimers();
+    resetClientSession();
+    await signInAs(service, `scoped${Date.now()}${Math.random()}`.replace('.', ''));
+    service.openTables = () => [
+      { id: 't1', tableName: 'میز لیگ', variant: 'hokm4', stake: 'serious', players: 1, seats: 4 },
+    ];
+  });
+
+  function open(props: Partial<Parameters<typeof ScopedTables>[0]>) {
+    renderRouter({
+      index: () => (
+        <ScopedTables scope={{ competitionId: 'c1' }} canPlay emptyText="هیچ" {...props} />
+      ),
+    });
+    jest.useRealTimers();
+  }
+
+  it('locks the rules line to the fixed rules and stake', async () => {
+    open({ fixed: { presetId: 'pro', variant: 'hokm2', stake: 'serious' }, hint: 'راهنما' });
+    await screen.findByText('میز لیگ');
+    expect(strip(screen.getByText(/قانون این میز ثابت است/).props.children as string)).toBe(
+      strip('قانون این میز ثابت است: حرفه‌ای · دونفره · بزرگ · ۱۰۰'),
+    );
+    expect(screen.queryByTestId('rules-picker')).toBeNull();
+    expect(screen.getByText('راهنما')).toBeTruthy();
+    expect(screen.getByTestId('sit-t1')).toBeEnabled();
+    expect(service.log.filter((r) => r.path === '/tables').at(-1)?.target).toBe(
+      '/api/tables?competitionId=c1',
+    );
+  });
+
+  it.each([
+    ['with a blocked text', 'فقط برای اعضا', true],
+    ['without one', undefined, false],
+  ])('cannot play %s: every sit is disabled and no panel shows', async (_n, blockedText, shown) => {
+    open({ canPlay: false, blockedText });
+    await screen.findByText('میز لیگ');
+    expect(screen.getByTestId('sit-t1')).toBeDisabled();
+    expect(screen.queryByTestId('create-scoped-table')).toBeNull();
+    expect(screen.queryByText('فقط برای اعضا') !== null).toBe(shown);
   });
 });

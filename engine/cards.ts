@@ -44,8 +44,10 @@ export const SUITS: readonly Suit[] = Object.freeze(['S', 'H', 'D', 'C'] as cons
 
 const CARD_ID = /^[SHDC](?:[2-9]|1[0-4])$/;
 
-const DECK: readonly CardId[] = Object.freeze(
-  SUITS.flatMap((suit) => Array.from({ length: 13 }, (_, i) => `${suit}${i + 2}`)),
+// Kept unfrozen and private: copying a frozen array takes a slow path, and a deck is
+// copied at every hand.
+const DECK: CardId[] = SUITS.flatMap((suit) =>
+  Array.from({ length: 13 }, (_, i) => `${suit}${i + 2}` as CardId),
 );
 
 export function suitOf(card: CardId): Suit {

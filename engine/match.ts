@@ -155,6 +155,26 @@ export function init(config: HokmConfig, seed: Uint8Array): EngineStep {
   return { state, events };
 }
 
+/** The seat to act now, or -1: `currentTurn` without building its answer. */
+function turnSeat(state: HokmState): number {
+  switch (state.phase) {
+    case 'chooseTrump':
+      return state.hakem;
+    case 'draw':
+      return state.drawer ?? -1;
+    case 'play':
+      return state.turn ?? -1;
+    default:
+      return -1;
+  }
+}
+
+const TURN_KIND: Partial<Record<HokmState['phase'], HokmTurn['kind']>> = {
+  chooseTrump: 'chooseTrump',
+  draw: 'draw',
+  play: 'play',
+};
+
 export function currentTurn(state: HokmState): HokmTurn | null {
   switch (state.phase) {
     case 'chooseTrump':
@@ -208,13 +228,14 @@ function isRecord(x: unknown): x is Record<string, unknown> {
 function check(state: HokmState, seat: Seat, action: unknown): ApplyResult | null {
   if (state.phase === 'matchOver') return refuse('GAME_OVER', 'match is over');
   if (!isRecord(action)) return refuse('INVALID_ACTION', 'malformed action');
-  const turn = currentTurn(state);
-  if (!turn) return refuse('WRONG_PHASE', `no action expected in phase ${state.phase}`);
-  if (seat !== turn.seat) return refuse('NOT_YOUR_TURN', `it is seat ${turn.seat}'s turn`);
+  const turnSeatNow = turnSeat(state);
+  if (turnSeatNow < 0) return refuse('WRONG_PHASE', `no action expected in phase ${state.phase}`);
+  if (seat !== turnSeatNow) return refuse('NOT_YOUR_TURN', `it is seat ${turnSeatNow}'s turn`);
+  const turnKind = TURN_KIND[state.phase];
   const type = action.type;
   const kind = type === 'declare' ? 'chooseTrump' : type;
-  if (kind !== turn.kind) {
-    return refuse('WRONG_PHASE', `expected ${turn.kind}, got ${textOf(type)}`);
+  if (kind !== turnKind) {
+    return refuse('WRONG_PHASE', `expected ${turnKind}, got ${textOf(type)}`);
   }
   switch (type) {
     case 'chooseTrump':

@@ -130,7 +130,8 @@ export function currentWinner(
 export function legalPlays(hand: readonly CardId[], trick: OpenTrick | null): CardId[] {
   if (!trick || trick.cards.length === 0) return hand.slice();
   const led = suitOf(trick.cards[0].card);
-  const follow = hand.filter((c) => suitOf(c) === led);
+  const follow: CardId[] = [];
+  for (const c of hand) if (suitOf(c) === led) follow.push(c);
   return follow.length > 0 ? follow : hand.slice();
 }
 

@@ -11,10 +11,11 @@ import {
   type PlayedCard,
   type Seat,
 } from '../../engine';
-import { useRewards, useSession, type GameEntry } from '../../services';
+import { useEconomy, useRewards, useSession, type GameEntry } from '../../services';
 import {
   SCENE_IMAGES,
   Txt,
+  cardNameFa,
   colors,
   layer,
   soundAudible,
@@ -24,6 +25,7 @@ import {
   useSettings,
 } from '../../ui';
 import { AdBanner } from '../ads';
+import { CoachBubble } from './CoachBubble';
 import { DeckPile } from './DeckPile';
 import { DrawPanel } from './DrawPanel';
 import { EmoteButton, EmoteSheet } from './EmoteSheet';
@@ -33,6 +35,8 @@ import { HakemReveal } from './HakemReveal';
 import { HandBanner } from './HandBanner';
 import { KotOverlay } from './KotOverlay';
 import { LastTrickSheet } from './LastTrickSheet';
+import { PerkSheet, type PerkGrant, type PerkItem } from './PerkSheet';
+import { ReportSheet } from './ReportSheet';
 import { ResultsSheet } from './ResultsSheet';
 import { TableMenu } from './TableMenu';
 import { SeatView } from './SeatView';
@@ -42,6 +46,7 @@ import { TopBar } from './TopBar';
 import { TrumpPicker } from './TrumpPicker';
 import { TrumpStamp, TrumpWatermark } from './TrumpStamp';
 import { TurnPill } from './TurnPill';
+import { coachText, hintFor } from './aids';
 import { relPos, tableGeometry, type TableGeometry } from './geometry';
 import {
   actingGate,
@@ -68,8 +73,6 @@ export type GameTableProps = {
   /** The menu's leave entry and the results' home button. */
   onExit: () => void;
 };
-
-type PerkItem = 'hint' | 'undo';
 
 // One empty hand for every draw, so the memoised fan sees no change while it is empty.
 const NO_CARDS: readonly CardId[] = [];
@@ -108,6 +111,8 @@ export function GameTable({ game, onExit }: GameTableProps) {
   const reducedMotion = useSystemReducedMotion();
   const lowPower = lowPowerSetting || reducedMotion;
   const profileAvatar = useProfile((s) => s.avatarId);
+  const playerId = useProfile((s) => s.playerId);
+  const freeHints = useEconomy((s) => s.config.freeHintsPerMatchOffline);
   const lastRewards = useRewards((s) => s.last);
 
   const g = useMemo(
@@ -122,7 +127,18 @@ export function GameTable({ game, onExit }: GameTableProps) {
   const [reportOpen, setReportOpen] = useState(false);
   const [perkItem, setPerkItem] = useState<PerkItem | null>(null);
   const [hinted, setHinted] = useState<CardId | null>(null);
-  const [message] = useState<LocalMessage | null>(null);
+  const [message, setMessage] = useState<LocalMessage | null>(null);
+  const [freeUsed, setFreeUsed] = useState(0);
+  const say = useCallback((text: string) => setMessage({ text, at: Date.now() }), []);
+
+  // A hint lasts until the trick is taken or a hand starts; a new match gives the free hints
+  // back. Adjusted while drawing, once per shown event.
+  const [seenSerial, setSeenSerial] = useState(eventSerial);
+  if (seenSerial !== eventSerial) {
+    setSeenSerial(eventSerial);
+    if (lastEvent?.type === 'trickWon' || lastEvent?.type === 'handStarted') setHinted(null);
+    if (lastEvent?.type === 'handStarted' && lastEvent.handIndex === 0) setFreeUsed(0);
+  }
 
   const canAct = useCallback(() => session.canAct(), [session]);
   const gate = { idle, actionPending };
@@ -145,6 +161,47 @@ export function GameTable({ game, onExit }: GameTableProps) {
     [session],
   );
   const onDeclare = useCallback((mode: NoTrumpMode) => session.declare(mode), [session]);
+
+  // A perk is paid for only while it can still be used: checked before paying and after.
+  const perkUsable = useCallback(
+    (item: PerkItem) => {
+      if (!session.canAct() && item === 'hint') return false;
+      if (item === 'hint') {
+        const shown = session.store.getState().view;
+        return !!shown && shown.legal.some((a) => a.type === 'play');
+      }
+      return game.authority?.canUndoLastMove(playerId) ?? false;
+    },
+    [session, game.authority, playerId],
+  );
+  const onPerkGranted = useCallback(
+    (item: PerkItem, how: PerkGrant) => {
+      setPerkItem(null);
+      if (!perkUsable(item)) {
+        say(t('errors.generic'));
+        return;
+      }
+      if (item === 'undo') {
+        if (game.authority?.undoLastMove(playerId)) {
+          setHinted(null);
+          say(t('economy.undoDone'));
+        }
+        return;
+      }
+      if (how === 'free') setFreeUsed((used) => used + 1);
+      try {
+        const card = hintFor(session.store.getState().view);
+        if (card) {
+          setHinted(card);
+          say(t('economy.why', { card: cardNameFa(card) }));
+        }
+      } catch {
+        // A failed search leaves the table as it was.
+        say(t('errors.generic'));
+      }
+    },
+    [perkUsable, say, game.authority, playerId, session],
+  );
   const onDecide = useCallback((decision: 'keep' | 'burn') => session.draw(decision), [session]);
   const n = seatCountOf(view);
   const posOf = useCallback((seat: Seat) => relPos(seat, mySeat, n), [mySeat, n]);
@@ -404,6 +461,7 @@ export function GameTable({ game, onExit }: GameTableProps) {
           onClose={() => setLastTrickOpen(false)}
         />
       )}
+      {game.coach && idle && <CoachBubble text={coachText(view, mySeat)} top={insets.top + 96} />}
       <EmoteButton top={handTop - 66} compact={compact} onPress={() => setEmoteOpen(true)} />
       {game.kind === 'bots' && mayAct && view.turn?.kind === 'play' && view.legal.length > 1 && (
         <HintButton top={handTop - 122} onPress={() => setPerkItem('hint')} />
@@ -440,14 +498,22 @@ export function GameTable({ game, onExit }: GameTableProps) {
             game.kind === 'bots'
               ? () => {
                   setMenuOpen(false);
-                  setPerkItem('undo');
+                  if (game.authority?.canUndoLastMove(playerId)) setPerkItem('undo');
+                  else say(t('economy.undoNothing'));
                 }
               : undefined
           }
         />
       )}
-      {/* The perk sheet of hints and undo stands here, over the menu. */}
-      {perkItem !== null && <View testID={`perk-${perkItem}`} />}
+      {perkItem !== null && (
+        <PerkSheet
+          item={perkItem}
+          freeLeft={perkItem === 'hint' ? Math.max(0, freeHints - freeUsed) : 0}
+          canUse={() => perkUsable(perkItem)}
+          onGranted={(how) => onPerkGranted(perkItem, how)}
+          onClose={() => setPerkItem(null)}
+        />
+      )}
       {phase === 'matchOver' && idle && (
         <ResultsSheet
           won={view.matchWinner === myTeam}
@@ -469,8 +535,13 @@ export function GameTable({ game, onExit }: GameTableProps) {
           }
         />
       )}
-      {/* The report sheet of this table's match stands here. */}
-      {reportOpen && rewards?.matchId && <View testID="report-open" />}
+      {reportOpen && rewards?.matchId && (
+        <ReportSheet
+          matchId={rewards.matchId}
+          players={reportable}
+          onClose={() => setReportOpen(false)}
+        />
+      )}
     </View>
   );
 }

@@ -47,13 +47,15 @@ async function quickMatch(page: Page): Promise<void> {
 /** One own move at the table: the trump when asked, else a playable card of the fan. */
 async function moveOnce(page: Page): Promise<boolean> {
   const seals = page.getByRole('button', { name: /^حکم / });
-  if ((await seals.count()) > 0) {
-    await seals.first().click();
-    return true;
-  }
   const playable = page.locator('[data-testid^="hand-card-"]:not([aria-disabled="true"])');
-  if ((await playable.count()) === 0) return false;
   try {
+    // The picker or the card may go between the look and the tap (the turn ran out, the
+    // table redrew): then nothing was done and the caller looks again.
+    if ((await seals.count()) > 0) {
+      await seals.first().click({ timeout: 2000 });
+      return true;
+    }
+    if ((await playable.count()) === 0) return false;
     const card = playable.first();
     const box = await card.boundingBox();
     await card.click({ timeout: 2000, position: { x: 14, y: (box?.height ?? 80) / 2 } });

@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launch, loopbackPage } from './support/browser';
+
+describe('tutorial', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('walks the six steps and seats the player at a coached table', async () => {
+    const page = await loopbackPage(browser);
+    await page.addInitScript(() => {
+      if (localStorage.getItem('zarvelin.settings')) return;
+      localStorage.setItem(
+        'zarvelin.settings',
+        JSON.stringify({ state: { onboarded: true }, version: 0 }),
+      );
+    });
+    await page.goto(baseUrl() + '/tutorial');
+    await page.getByText('آموزش حکم').waitFor();
+    for (let step = 1; step <= 5; step++) {
+      await page.getByTestId(`tutorial-art-${step}`).waitFor();
+      await page.getByRole('button', { name: 'بعدی' }).click();
+    }
+    await page.getByTestId('tutorial-art-6').waitFor();
+    await page.getByRole('button', { name: 'شروع!' }).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/table/'), { timeout: 20000 });
+    // The coach speaks at the player's turns; the table itself is the ordinary one.
+    await page.getByTestId('game-table').waitFor();
+    assert.match(new URL(page.url()).pathname, /^\/table\/g[0-9a-z]+$/);
+  });
+});

@@ -45,7 +45,11 @@ describe('advertisement banner', () => {
     await banner.click();
     await page.waitForURL((url) => url.pathname === '/home', { timeout: 30000 });
     const mine = (path: string) => requestsSeen({ account, path });
-    assert.equal((await mine('/ads/serve')).length, 1);
+    // The home screen it led to asks for its own placement.
+    const served = (await mine('/ads/serve')).filter((r) =>
+      r.query.includes('placement=shop_banner'),
+    );
+    assert.equal(served.length, 1);
     assert.equal((await mine('/ads/impression')).length, 1);
     assert.equal((await mine('/ads/click')).length, 1);
   });

@@ -563,7 +563,8 @@ function useSystemReducedMotion(): boolean {
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled()
       .then((on) => {
-        if (live) setReduced(on);
+        // Starts false: only a "yes" changes anything.
+        if (live && on) setReduced(true);
       })
       .catch(() => undefined);
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);

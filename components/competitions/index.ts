@@ -1,3 +1,16 @@
-export { CompetitionsScreen } from './CompetitionsScreen';
-export { CompetitionScreen } from './CompetitionScreen';
+export {
+  CompetitionsScreen,
+  failureText,
+  listBadge,
+  listSub,
+  shownCompetitions,
+} from './CompetitionsScreen';
+export {
+  COMPETITION_POLL_MS,
+  CompetitionScreen,
+  CompetitionView,
+  checkedId,
+  cupRounds,
+  ownCupTable,
+} from './CompetitionScreen';
 export type { CompetitionScreenProps } from './CompetitionScreen';

@@ -8,6 +8,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setApiBaseForTests, setFetchForTests } from '../api';
+import {
+  installClubsAndCompetitions,
+  type FixtureClub,
+  type FixtureCompetition,
+} from './clubsAndCompetitions';
 
 export interface FixtureRequest {
   method: string;
@@ -256,6 +261,10 @@ export class AccountService {
     'POST /notifications/read': { ok: true },
     'GET /friends': { incoming: [], friends: [], outgoing: [] },
   };
+  /** Clubs made through POST /groups (or seeded), by id, with their members. */
+  readonly clubs = new Map<string, FixtureClub>();
+  /** Competitions seeded by tests, by id; registrations and fees follow them. */
+  readonly competitions = new Map<string, FixtureCompetition>();
   /** Every offline batch accepted, in order. */
   readonly offlineBatches: { userId: string; summaries: Record<string, unknown>[] }[] = [];
 
@@ -592,6 +601,7 @@ export class AccountService {
       return ok({ tables: await this.openTables(req.query), stakes: this.stakes });
     });
     this.installSocialRoutes();
+    installClubsAndCompetitions(this);
 
     this.installFriendRoutes();
 

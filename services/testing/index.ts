@@ -15,4 +15,5 @@ export type {
   RouteContext,
   RouteHandler,
 } from './accountServiceFixture';
+export type { FixtureClub, FixtureClubMember, FixtureCompetition } from './clubsAndCompetitions';
 export { expireAccessToken, resetClientSession, signInAs } from './session';

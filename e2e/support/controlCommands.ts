@@ -54,6 +54,18 @@ const USER_FIELDS = ['coins', 'gems', 'noAds', 'displayName', 'dailyNextAt'] as 
 let nextId = 1;
 
 export const controlCommands: Record<string, ControlCommand> = {
+  /**
+   * {competition} -> {id}: a competition every account sees; registrations, fees and the
+   * standings follow it.
+   */
+  competition: (args, { service }) => {
+    const competition = record(args.competition, 'competition');
+    const id = typeof competition.id === 'string' ? competition.id : `comp-${nextId++}`;
+    const cupTables = Array.isArray(args.cupTables) ? args.cupTables : [];
+    service.competitions.set(id, { competition: { ...competition, id }, cupTables, entrants: [] });
+    return { id };
+  },
+
   /** {username} -> the account as the stand-in holds it. */
   account: (args, { service }) => view(userNamed(service, args)),
 

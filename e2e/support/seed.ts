@@ -196,3 +196,7 @@ export const setPass = (account: TestAccount, pass: { xp?: number; premium?: boo
     username: account.username,
     ...pass,
   });
+
+/** A competition every account sees (fields of the competition record); answers its id. */
+export const seedCompetition = (competition: Record<string, unknown>, cupTables: unknown[] = []) =>
+  control<{ id: string }>('competition', { competition, cupTables });

@@ -185,12 +185,18 @@ describe('the social calls', () => {
     ],
     ['without one', { name: 'شیرها', description: '', emblem: '♠', joinPolicy: 'invite' as const }],
   ])('createClub sends the form %s and answers the new id', async (_name, fields) => {
+    // A free club, so the stand-in's default purse pays for it.
+    (service.socialAnswers['GET /groups'] as { clubCreateCoins: number }).clubCreateCoins = 0;
     const { request, answer } = await sent(() => createClub(fields));
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/groups');
     const { description, ...rest } = fields;
     expect(request.body).toEqual(description ? fields : rest);
-    expect(answer).toEqual({ id: 'g-new' });
+    expect(answer).toEqual({ id: 'club-1' });
+    expect(service.clubs.get('club-1')).toMatchObject({
+      name: 'شیرها',
+      joinPolicy: fields.joinPolicy,
+    });
   });
 
   it.each([

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, loopbackPage } from './support/browser';
+import {
+  accountOf,
+  giveCoins,
+  registerAccount,
+  requestsSeen,
+  seedCompetition,
+  signInPage,
+  uniqueName,
+  type TestAccount,
+} from './support/seed';
+
+async function signedInPage(browser: Browser, account: TestAccount): Promise<Page> {
+  const page = await loopbackPage(browser);
+  await page.addInitScript(() => {
+    if (localStorage.getItem('zarvelin.settings')) return;
+    localStorage.setItem(
+      'zarvelin.settings',
+      JSON.stringify({ state: { onboarded: true }, version: 0 }),
+    );
+  });
+  await signInPage(page, account);
+  return page;
+}
+
+describe('competitions and clubs', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('enters an open league for its fee and finds itself in the standings', async () => {
+    const sara = await registerAccount();
+    await giveCoins(sara, 300);
+    const title = uniqueName('لیگ');
+    await seedCompetition({
+      kind: 'league',
+      status: 'open',
+      title,
+      startsAt: Date.now() + 86400000,
+      entrants: 0,
+      entryCurrency: 'coin',
+      entryFee: 40,
+      currentRound: 0,
+      registrationOpen: true,
+      requirePhone: false,
+      prizes: [{ from: 1, to: 1, coins: 500 }],
+      hasRealPrize: false,
+      presetId: 'classic',
+      variant: 'hokm4',
+      turnSeconds: 20,
+      maxDailyGames: 5,
+      joinWindowSec: 60,
+    });
+    const page = await signedInPage(browser, sara);
+    await page.goto(baseUrl() + '/competitions');
+    await page.getByRole('button', { name: title }).click();
+    await page.getByRole('button', { name: 'ثبت‌نام · ورودی ۴۰ سکه' }).click();
+    await page.getByText('ثبت‌نامت انجام شد!').waitFor();
+    await page.getByText(`${sara.displayName} (تو)`).waitFor();
+    assert.equal((await accountOf(sara)).coins, 260);
+  });
+
+  it('a club is made, a second player joins, and the creator removes them', async () => {
+    const owner = await registerAccount();
+    const guest = await registerAccount();
+    await giveCoins(owner, 800);
+    const name = uniqueName('پاتوق').slice(0, 30);
+    const first = await signedInPage(browser, owner);
+    await first.goto(baseUrl() + '/groups/new');
+    await first.getByText('ساختن پاتوق ۵۰۰ سکه خرج دارد', { exact: false }).waitFor();
+    await first.getByLabel('اسم پاتوق').fill(name);
+    await first.getByRole('button', { name: 'ساختن پاتوق' }).click();
+    await first.getByText('صاحب پاتوق').waitFor();
+    const clubPath = new URL(first.url()).pathname;
+    assert.match(clubPath, /^\/groups\/club-/);
+    assert.equal((await accountOf(owner)).coins, 300);
+
+    const second = await signedInPage(browser, guest);
+    await second.goto(baseUrl() + '/groups?tab=clubs');
+    await second.getByRole('button', { name }).click();
+    await second.getByRole('button', { name: 'عضو شو' }).click();
+    await second.getByText('عضو شدی!').waitFor();
+
+    await first.reload();
+    await first.getByText(guest.displayName).waitFor();
+    await first.getByRole('button', { name: 'بیرون' }).click();
+    await first.getByText(guest.displayName).waitFor({ state: 'detached' });
+  });
+
+  it('a link to /groups/..%2Fme shows the not-found text and asks for nothing outside /groups', async () => {
+    const sara = await registerAccount();
+    const page = await signedInPage(browser, sara);
+    await page.goto(baseUrl() + '/groups/..%2Fme');
+    await page.getByText('این صفحه پیدا نشد. شاید لینک قدیمی باشد.').waitFor();
+    // The page asks nothing of the id: no request under /groups, none that left it.
+    const seen = await requestsSeen({ account: sara });
+    assert.deepEqual(
+      seen.filter((r) => r.path.startsWith('/groups') || r.path.includes('..')),
+      [],
+    );
+  });
+});

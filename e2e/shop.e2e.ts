@@ -58,9 +58,21 @@ describe('shop and pass', () => {
     assert.equal(await page.getByTestId('buy-back').getAttribute('aria-disabled'), 'true');
     assert.equal((await accountOf(account)).gems, 0);
 
-    // The chosen back survives a reload.
+    // The chosen back survives a reload (once the sign-in's renewal has been stored).
+    await page.waitForLoadState('networkidle');
     await page.reload();
     await page.getByRole('button', { name: 'در حال استفاده' }).waitFor();
+
+    // A practice table's face-down cards wear it.
+    await page.waitForLoadState('networkidle');
+    await page.goto(baseUrl() + '/play/bots');
+    await page.getByRole('button', { name: 'شروع!' }).click();
+    await page.waitForURL(/\/table\//, { timeout: 30000 });
+    await page
+      .locator('img[src*="/backs/anar."]')
+      .first()
+      .waitFor({ state: 'attached', timeout: 30000 });
+    assert.equal(await page.locator('img[src*="/backs/kashi."]').count(), 0);
   });
 
   it('claims a pass level once', async () => {

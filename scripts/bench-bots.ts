@@ -100,11 +100,12 @@ function main(): void {
     if (late.length) console.log(`  !! ${late.length} decisions outside 300..350 ms`);
   }
 
-  {
-    const [name, view] = positions[0];
+  // The table's hint at its worst positions, the first leads with the most cards in hand, made
+  // as the table makes it: a master bot from the factory at 600 iterations.
+  for (const [name, view] of [positions[0], positions[2]]) {
     const times: number[] = [];
     for (let run = 0; run < 10; run++) {
-      const bot = new MasterBot(createRng(utf8(`hint:${run}`)), { iterations: 600 });
+      const bot = createBot('master', createRng(utf8(`hint:${run}`)), { iterations: 600 });
       const start = performance.now();
       bot.chooseAction(view, view.legal);
       times.push(performance.now() - start);
@@ -112,6 +113,8 @@ function main(): void {
     console.log(
       `table hint (600 iterations), ${name}: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
     );
+  }
+  {
     const trumpView = viewOfTurn(
       advanceTo(makeConfig(), 'bench a', (s) => s.phase === 'chooseTrump'),
     );

@@ -1,0 +1,145 @@
+/**
+ * The room server's own packages resolve to their Node builds here.
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { matchMaker } from '@colyseus/core';
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { onlineRooms } from '../../test/fixtures/onlineRooms';
+import { startRoomServer, type RunningRoomServer } from '../../test/fixtures/roomServer';
+import {
+  activeOnlineGameId,
+  clearGamesForTests,
+  endGame,
+  getGame,
+  setGameUrlForTests,
+} from '../../services';
+import {
+  pointClientAt,
+  resetClientSession,
+  signInAs,
+  startAccountService,
+  type AccountService,
+} from '../../services/testing';
+import { DEFAULT_SETTINGS, t, useSettings } from '../../ui';
+import { CompetitionScreen } from './index';
+
+jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let service: AccountService;
+let server: RunningRoomServer;
+let unpoint: () => void;
+
+beforeAll(async () => {
+  service = await startAccountService();
+  server = await startRoomServer(
+    onlineRooms({
+      accountOf: (token) => {
+        const held = service.accessTokens.get(token);
+        const user = held && service.users.get(held.userId);
+        return user ? { playerId: user.userId, name: user.displayName } : null;
+      },
+      matchmaking: {},
+    }),
+  );
+});
+
+afterAll(async () => {
+  await server.close();
+  await service.close();
+  // The room server's statistics flush on a timer of up to a second after the last leave.
+  await pause(1100);
+});
+
+beforeEach(async () => {
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  unpoint = pointClientAt(service);
+  setGameUrlForTests(server.endpoint);
+  resetClientSession();
+  clearGamesForTests();
+  useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  const id = activeOnlineGameId();
+  if (id !== undefined) {
+    getGame(id)?.session.leave();
+    endGame(id);
+  }
+  clearGamesForTests();
+  unpoint();
+  jest.restoreAllMocks();
+});
+
+function CompetitionRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <CompetitionScreen id={id} />;
+}
+function TableRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`table ${id}`}</Text>;
+}
+
+const cup = (code: string) => ({
+  competition: {
+    id: 'cup1',
+    kind: 'cup',
+    status: 'running',
+    title: 'جام یلدا',
+    startsAt: Date.now() - 3600000,
+    entrants: 4,
+    entryCurrency: 'none',
+    entryFee: 0,
+    currentRound: 1,
+    registrationOpen: false,
+    requirePhone: false,
+    prizes: [],
+    hasRealPrize: false,
+    presetId: 'classic',
+    variant: 'hokm4',
+    turnSeconds: 20,
+    maxDailyGames: 0,
+    joinWindowSec: 60,
+  },
+  cupTables: [
+    { id: 't1', round: 1, status: 'pending', tableCode: code, seats: [null], winners: [] },
+  ],
+  entrants: [],
+});
+
+const open = () =>
+  renderRouter(
+    { 'competitions/[id]': CompetitionRoute, 'table/[id]': TableRoute },
+    { initialUrl: '/competitions/cup1' },
+  );
+
+it('a cup round’s table opens the player’s cup table', async () => {
+  await matchMaker.createRoom('CompetitionTable', { roomCode: 'cup_7' });
+  await signInAs(service, 'sara');
+  service.competitions.set('cup1', cup('cup_7'));
+  open();
+  jest.useRealTimers();
+  fireEvent.press(await screen.findByRole('button', { name: t('comp.goToTable') }));
+  const shown = await screen.findByText(/^table /, {}, { timeout: 8000 });
+  const gameId = String(shown.props.children).slice('table '.length);
+  const session = getGame(gameId)?.session;
+  for (let i = 0; i < 500 && session?.getState().welcome === undefined; i++) await pause(10);
+  expect(session?.getState().welcome?.tableId).toBe('cup_7');
+});
+
+it('a cup table that is gone shows the entry’s failure and stays on the page', async () => {
+  await signInAs(service, 'sara');
+  service.competitions.set('cup1', cup('cup_missing'));
+  open();
+  jest.useRealTimers();
+  fireEvent.press(await screen.findByRole('button', { name: t('comp.goToTable') }));
+  expect(await screen.findByTestId('competition-message', {}, { timeout: 8000 })).toBeTruthy();
+  expect(screen.queryByText(/^table /)).toBeNull();
+  expect(screen.getByRole('button', { name: t('comp.goToTable') })).toBeTruthy();
+});

@@ -16,6 +16,7 @@ import {
 import {
   answerMember,
   getGroup,
+  inviteToClub,
   joinClub,
   kickMember,
   leaveClub,
@@ -27,6 +28,7 @@ import {
 } from '../../services';
 import type { PresetId } from '../../engine';
 import { checkedId, failureText } from '../competitions';
+import { FriendPicker } from '../friendpicker';
 import { Avatar, Empty, ErrorText, PrizeList, ScoreTable, Section } from '../lists';
 import { NotFound, RequireLogin } from '../shell';
 import { ScopedTables, rulesText } from '../tables';
@@ -76,6 +78,7 @@ function Group({ id }: { id: string }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [leaving, setLeaving] = useState(false);
   const [scoring, setScoring] = useState(false);
+  const [picking, setPicking] = useState(false);
 
   const load = useCallback(async () => {
     setRefreshing(true);
@@ -199,6 +202,14 @@ function Group({ id }: { id: string }) {
               <Txt variant="label" align="center">
                 {t('groups.pending')}
               </Txt>
+            ) : null}
+            {manager ? (
+              <Button
+                kind="secondary"
+                compact
+                title={t('groups.inviteFriends')}
+                onPress={() => setPicking(true)}
+              />
             ) : null}
           </View>
         </Panel>
@@ -337,6 +348,15 @@ function Group({ id }: { id: string }) {
           />
         ) : null}
       </ScrollView>
+      {picking ? (
+        <FriendPicker
+          title={t('groups.inviteFriends')}
+          actionLabel={t('online.invite')}
+          exclude={members.map((m) => m.userId)}
+          onAction={(friend) => inviteToClub(id, friend.userId)}
+          onClose={() => setPicking(false)}
+        />
+      ) : null}
       {leaving ? (
         <ConfirmDialog
           title={t('groups.leave')}

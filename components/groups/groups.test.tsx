@@ -192,6 +192,27 @@ describe('group screens', () => {
     expect(service.clubs.get('club-1')?.members.map((m) => m.userId)).toEqual([sara.userId]);
   });
 
+  it('a manager invites friends who are not members yet', async () => {
+    const sara = await signInAs(service, 'sara');
+    const kaveh = service.createUser({ username: 'kaveh', password: 'secret-pass' });
+    const nima = service.createUser({ username: 'nima', password: 'secret-pass' });
+    club(sara);
+    service.clubs.get('club-1')!.members.push({
+      userId: kaveh.userId,
+      status: 'active',
+      role: 'member',
+    });
+    for (const friend of [kaveh, nima]) service.friendships.add(`${sara.userId}|${friend.userId}`);
+    open('/groups/club-1');
+    fireEvent.press(await screen.findByRole('button', { name: t('groups.inviteFriends') }));
+    expect(await screen.findByText('nima')).toBeTruthy();
+    expect(screen.getAllByText('kaveh')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: t('online.invite') }));
+    await waitFor(() => expect(service.count('POST', '/groups/club-1/invite')).toBe(1));
+    const sent = service.log.find((r) => r.path === '/groups/club-1/invite');
+    expect(sent?.body).toEqual({ toUserId: nima.userId });
+  });
+
   it.each([
     ['invite', t('groups.inviteOnly'), null],
     ['request', null, t('groups.requestJoin')],

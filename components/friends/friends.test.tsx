@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { activeOnlineGameId, joinErrorText, setGameUrlForTests, useAuth } from '../../services';
+import {
+  activeOnlineGameId,
+  endGame,
+  joinErrorText,
+  registerGame,
+  setGameUrlForTests,
+  useAuth,
+} from '../../services';
 import {
   pointClientAt,
   resetClientSession,
@@ -192,7 +199,34 @@ describe('FriendsScreen', () => {
     }
   });
 
-  it('waits for a table code no longer than fifty checks', async () => {
+  it('waits for a table code fifty checks of 100 ms, then gives up', async () => {
     await expect(tableCodeOf('no-such-game')).rejects.toThrow('game gone');
+    jest.useFakeTimers();
+    try {
+      let welcome: { tableId: string } | undefined;
+      const id = registerGame({
+        kind: 'online',
+        variant: 'hokm4',
+        session: { store: { getState: () => ({ welcome }) } } as never,
+        dispose: () => undefined,
+      });
+      const waited = tableCodeOf(id);
+      const outcome = waited.then(
+        (code) => code,
+        (error: Error) => error.message,
+      );
+      // The fiftieth and last check comes 4900 ms after the first.
+      await jest.advanceTimersByTimeAsync(48 * 100);
+      welcome = { tableId: '123456' };
+      await jest.advanceTimersByTimeAsync(100);
+      expect(await outcome).toBe('123456');
+      welcome = undefined;
+      const late = tableCodeOf(id).catch((error: Error) => error.message);
+      await jest.advanceTimersByTimeAsync(50 * 100);
+      expect(await late).toBe('no table code');
+      endGame(id);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

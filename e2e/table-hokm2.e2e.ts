@@ -17,7 +17,8 @@ describe('a two-player practice match, with its draws,', () => {
     const page = await roadPage(browser);
     await startPractice(page, '۲ نفره');
     const match = await playMatch(page);
-    assert.ok(match.cardsPlayed >= 13, `played ${match.cardsPlayed} cards`);
+    // A hand can end as soon as it is decided, and one hand can end a match to three.
+    assert.ok(match.cardsPlayed >= 7, `played ${match.cardsPlayed} cards`);
     assert.ok(match.draws > 0, 'the draw panel was used');
     const tasks = await longTasks(page);
     console.log(

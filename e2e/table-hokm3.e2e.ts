@@ -17,7 +17,8 @@ describe('a three-player practice match', () => {
     const page = await roadPage(browser);
     await startPractice(page, '۳ نفره');
     const match = await playMatch(page);
-    assert.ok(match.cardsPlayed >= 13, `played ${match.cardsPlayed} cards`);
+    // A hand can end as soon as it is decided, and one hand can end a match to three.
+    assert.ok(match.cardsPlayed >= 7, `played ${match.cardsPlayed} cards`);
     const tasks = await longTasks(page);
     console.log(
       `hokm3 match: ${JSON.stringify(match)}; long tasks over 100 ms: ${tasks.count}, longest ${tasks.longest} ms`,

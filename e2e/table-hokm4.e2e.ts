@@ -17,7 +17,8 @@ describe('a four-player practice match', () => {
     const page = await roadPage(browser);
     await startPractice(page, '۴ نفره');
     const match = await playMatch(page);
-    assert.ok(match.cardsPlayed >= 13, `played ${match.cardsPlayed} cards`);
+    // A hand ends at seven tricks, and one hand can end a match to three (a hakem kot).
+    assert.ok(match.cardsPlayed >= 7, `played ${match.cardsPlayed} cards`);
     assert.ok(match.hands >= 1);
     const tasks = await longTasks(page);
     console.log(

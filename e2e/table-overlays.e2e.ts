@@ -97,12 +97,13 @@ async function playNoting(page: Page, seen: Seen, limitMs: number): Promise<void
   while (Date.now() < deadline) {
     if (await results.isVisible()) break;
     if ((await banner.count()) > 0) {
+      // A banner caught as it mounts has no text yet: it is read again at the next look.
       const text = (await banner.innerText()).replace(/\s+/g, ' ').trim();
-      if (!seen.banners.includes(text)) seen.banners.push(text);
+      if (text !== '' && !seen.banners.includes(text)) seen.banners.push(text);
     }
     if ((await kot.count()) > 0) {
       const text = (await kot.innerText()).replace(/\s+/g, ' ').trim();
-      if (!seen.kots.includes(text)) seen.kots.push(text);
+      if (text !== '' && !seen.kots.includes(text)) seen.kots.push(text);
     }
     if ((await seals.count()) > 0) {
       if (!seen.picker) await choose(page, seen);

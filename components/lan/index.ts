@@ -7,3 +7,5 @@ export { LanJoin } from './LanJoin';
 export type { LanJoinProps } from './LanJoin';
 export { GuestLobbyScreen } from './GuestLobbyScreen';
 export type { GuestLobbyScreenProps } from './GuestLobbyScreen';
+export { QrScanner } from './LanJoin';
+export type { QrScannerProps } from './LanJoin';

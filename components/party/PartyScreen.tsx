@@ -2,18 +2,21 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, TextInput } from 'react-native';
 import type { PresetId, VariantId } from '../../engine';
+import { parseLanJoinUrl } from '../../runtime';
 import {
   createPartyTable,
   joinErrorText,
   joinPartyTable,
   joinPrivateTable,
   lanSupported,
+  parsePartyLink,
   useAuth,
   type PlayerIdentity,
 } from '../../services';
 import {
   Button,
   Header,
+  Icon,
   Panel,
   Screen,
   Txt,
@@ -23,6 +26,7 @@ import {
   t,
   toFaDigits,
 } from '../../ui';
+import { QrScanner } from '../lan';
 import { RulesPicker } from '../lobby';
 import { cleanCode, useStillHere } from '../online/entry';
 import { abandonTable, usePlayer } from '../tables';
@@ -60,6 +64,7 @@ export function PartyScreen({ join }: PartyScreenProps) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [scanning, setScanning] = useState(false);
   const running = useRef(false);
 
   const run = async (step: () => Promise<string>) => {
@@ -91,6 +96,33 @@ export function PartyScreen({ join }: PartyScreenProps) {
   const joinTyped = () => {
     if (code.length === 6) void run(() => joinByCode(player, code, signedIn));
   };
+
+  const scanned = (text: string) => {
+    setScanning(false);
+    const partyCode = parsePartyLink(text);
+    if (partyCode) {
+      void run(() => joinByCode(player, partyCode, signedIn));
+      return;
+    }
+    const lan = parseLanJoinUrl(text);
+    if (!lan) return;
+    const params: Record<string, string> = { ip: lan.ip, port: String(lan.port), code: lan.code };
+    if (lan.alt && lan.alt.length > 0) params.alt = lan.alt.join(',');
+    router.replace({ pathname: '/play/lan-join', params });
+  };
+
+  if (scanning) {
+    return (
+      <Screen testID="party-scanning">
+        <Header title={t('party.title')} />
+        <QrScanner
+          accept={(text) => parsePartyLink(text) !== null || parseLanJoinUrl(text) !== undefined}
+          onScanned={scanned}
+          onCancel={() => setScanning(false)}
+        />
+      </Screen>
+    );
+  }
 
   return (
     <Screen testID="party-screen">
@@ -148,6 +180,13 @@ export function PartyScreen({ join }: PartyScreenProps) {
             disabled={busy || code.length < 6}
             onPress={joinTyped}
             testID="party-join"
+          />
+          <Button
+            kind="secondary"
+            title={t('lan.scanQr')}
+            icon={<Icon.Qr size={22} color={colors.turquoiseLight} />}
+            onPress={() => setScanning(true)}
+            testID="party-scan"
           />
         </Panel>
         {error ? (

@@ -19,6 +19,18 @@ jest.mock('../../services', () => ({
   joinPrivateTable: jest.fn(),
 }));
 
+const mockCamera: { onScan?: (r: { data: string }) => void } = {};
+jest.mock('expo-camera', () => ({
+  useCameraPermissions: () => [
+    { granted: true, canAskAgain: false, status: 'granted', expires: 'never' },
+    jest.fn(),
+  ],
+  CameraView: (props: { onBarcodeScanned: (r: { data: string }) => void }) => {
+    mockCamera.onScan = props.onBarcodeScanned;
+    return null;
+  },
+}));
+
 const create = jest.mocked(createPartyTable);
 const joinParty = jest.mocked(joinPartyTable);
 const joinPrivate = jest.mocked(joinPrivateTable);
@@ -33,7 +45,11 @@ function fakeTable() {
   });
 }
 
-const routes = { 'online/lobby/[id]': () => null, 'play/party': () => null };
+const routes = {
+  'online/lobby/[id]': () => null,
+  'play/party': () => null,
+  'play/lan-join': () => null,
+};
 const partyFailure = new Error(JSON.stringify({ messageFa: 'این میز دورهمی پیدا نشد.' }));
 
 beforeEach(() => {
@@ -113,6 +129,34 @@ describe('PartyScreen', () => {
       }
     },
   );
+});
+
+describe('PartyScreen scanning', () => {
+  function scan(text: string) {
+    fireEvent.press(screen.getByTestId('party-scan'));
+    return act(async () => mockCamera.onScan!({ data: text }));
+  }
+
+  it('joins the party table of a scanned party link', async () => {
+    const id = fakeTable();
+    joinParty.mockResolvedValue(id);
+    const router = renderRouter({ index: () => <PartyScreen />, ...routes }, { initialUrl: '/' });
+    await scan('https://tavio.app/app/party/482913?from=qr');
+    expect(joinParty).toHaveBeenCalledWith({ player: expect.any(Object), code: '482913' });
+    expect(router.getPathname()).toBe(`/online/lobby/${id}`);
+  });
+
+  it('opens the LAN join screen for a scanned LAN join link, with its addresses', async () => {
+    const router = renderRouter({ index: () => <PartyScreen />, ...routes }, { initialUrl: '/' });
+    await scan('tavio://lan?ip=192.168.1.5&port=47800&code=0421&alt=10.0.0.7');
+    expect(joinParty).not.toHaveBeenCalled();
+    expect(router.getPathname()).toBe('/play/lan-join');
+    expect(router.getSearchParams()).toMatchObject({
+      ip: '192.168.1.5',
+      port: '47800',
+      code: '0421',
+    });
+  });
 });
 
 describe('JoinPartyByLink', () => {

@@ -178,7 +178,9 @@ describe('the overlays of a practice table', () => {
     await page.getByTestId('menu-scrim').click({ position: { x: 8, y: 8 } });
     await menu.waitFor({ state: 'detached' });
 
-    for (let match = 0; match < 3; match += 1) {
+    // Quick matches are short and the hakem may never be the player: play on until the picker
+    // has shown, within a bound.
+    for (let match = 0; match < 12; match += 1) {
       await playNoting(page, seen, 10 * 60 * 1000);
       assert.ok(RESULT_TITLES.includes(seen.title), `results title ${seen.title}`);
       const results = page.getByTestId('results-sheet');

@@ -145,8 +145,16 @@ describe('the overlays of a practice table', () => {
     const page = await practicePage(browser);
     await startPractice(page);
     const seen: Seen = { picker: false, stamp: null, banners: [], kots: [], title: '' };
-    // The first hakem may be the player: the picker covers the table until a choice.
-    if ((await page.getByTestId('trump-picker').count()) > 0) await choose(page, seen);
+    // The first hakem may be the player: the picker covers the table until a choice. The
+    // cards are dealt before the choice is asked for, so wait until it is plain whose it is:
+    // the picker, the others' waiting line, or a choice already made (the draw pile).
+    const picker = page.getByTestId('trump-picker');
+    await picker
+      .or(page.getByText(/دارد حکم را انتخاب می‌کند/))
+      .or(page.getByTestId('deck-pile'))
+      .first()
+      .waitFor({ timeout: 30000 });
+    if ((await picker.count()) > 0) await choose(page, seen);
 
     // The emote sheet: a phrase is sent and the sheet goes.
     await page.getByRole('button', { name: 'پیام و شکلک' }).click();

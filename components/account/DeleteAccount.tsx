@@ -14,7 +14,7 @@ import {
   useProfile,
 } from '../../ui';
 import { api, logout } from '../../services';
-import { ERROR_COLOR, ErrorLine, Field, authStyles, failureText } from '../auth';
+import { ErrorLine, Field, authStyles, failureText } from '../auth';
 import { RequireLogin } from '../shell';
 
 /** The name a signed-out phone shows. */
@@ -69,7 +69,7 @@ function DeleteAccountForm() {
       <Header title={t('account.deleteTitle')} />
       <FormScroll contentContainerStyle={authStyles.body}>
         <Panel tone="lapis" style={{ gap: spacing.lg }}>
-          <Txt variant="subtitle" color={ERROR_COLOR} align="center">
+          <Txt variant="subtitle" color={colors.pomegranateLight} align="center">
             {t('account.deleteWarn')}
           </Txt>
           <Txt variant="body" color={colors.paperLight} align="center">

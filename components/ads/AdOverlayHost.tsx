@@ -177,7 +177,7 @@ function AdOverlay({ ad, kind, serial }: { ad: AdRecord; kind: AdOverlayKind; se
           />
         ) : null}
         {error ? (
-          <Txt variant="caption" align="center" color="#FF8A9B" testID="ad-error">
+          <Txt variant="caption" align="center" color={colors.pomegranateLight} testID="ad-error">
             {error}
           </Txt>
         ) : null}

@@ -26,8 +26,6 @@ export const USERNAME_PATTERN = /^[\p{L}\p{N}_.]{3,20}$/u;
 /** 2 to 20 letters, digits, spaces, "_", ".", "-" or the zero-width non-joiner. */
 export const DISPLAY_NAME_PATTERN = /^[\p{L}\p{N} _.\u200c-]{2,20}$/u;
 
-export const ERROR_COLOR = '#FF8A9B';
-
 export const authStyles = StyleSheet.create({
   body: { padding: spacing.lg, paddingBottom: spacing.xxxl * 2, gap: spacing.lg },
   input: {
@@ -76,7 +74,7 @@ export function Field({ label, hint, children }: FieldProps) {
 export function ErrorLine({ text }: { text: string | null }) {
   if (!text) return null;
   return (
-    <Txt variant="body" color={ERROR_COLOR} accessibilityRole="alert">
+    <Txt variant="body" color={colors.pomegranateLight} accessibilityRole="alert">
       {text}
     </Txt>
   );

@@ -1,7 +1,6 @@
 export {
   AuthForm,
   DISPLAY_NAME_PATTERN,
-  ERROR_COLOR,
   ErrorLine,
   Field,
   USERNAME_PATTERN,

@@ -41,7 +41,6 @@ import { ScopedTables, rulesText, usePlayer } from '../tables';
 import { failureText } from './CompetitionsScreen';
 
 export const COMPETITION_POLL_MS = 10000;
-const FAILURE = '#FF8A9B';
 const FADED = 'rgba(251,244,227,0.6)';
 
 type Message = { text: string; ok: boolean };
@@ -264,7 +263,7 @@ export function CompetitionView({ id }: { id: string }) {
             <Txt
               variant="label"
               align="center"
-              color={message.ok ? colors.turquoiseLight : FAILURE}
+              color={message.ok ? colors.turquoiseLight : colors.pomegranateLight}
               accessibilityRole={message.ok ? undefined : 'alert'}
               testID="competition-message"
             >

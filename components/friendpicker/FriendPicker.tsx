@@ -5,8 +5,6 @@ import { getFriends, isApiError, type Friend } from '../../services';
 import { Button, Txt, colors, faAgo, layer, radii, spacing, t, useHardwareBack } from '../../ui';
 import { Avatar, Empty } from '../lists';
 
-const ERROR_COLOR = '#FF8A9B';
-
 export type FriendPickerProps = {
   title: string;
   actionLabel: string;
@@ -170,7 +168,7 @@ export function FriendPicker({
           <Txt
             variant="caption"
             align="center"
-            color={message.ok ? colors.turquoiseLight : ERROR_COLOR}
+            color={message.ok ? colors.turquoiseLight : colors.pomegranateLight}
           >
             {message.text}
           </Txt>

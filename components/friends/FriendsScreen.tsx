@@ -33,7 +33,6 @@ import { BigChoice, Section } from '../lists';
 import { usePlayer } from '../tables';
 import { avatarImage } from '../table';
 
-const FAILURE_COLOR = '#FF8A9B';
 const FRIEND_CODE = /^[A-Za-z0-9]{4,16}$/;
 const CODE_CHECKS = 50;
 const CODE_CHECK_MS = 100;
@@ -216,7 +215,7 @@ function Friends() {
         <Txt
           variant="body"
           align="center"
-          color={message.ok ? colors.turquoiseLight : FAILURE_COLOR}
+          color={message.ok ? colors.turquoiseLight : colors.pomegranateLight}
           testID="friends-message"
         >
           {message.text}

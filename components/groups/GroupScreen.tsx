@@ -33,7 +33,6 @@ import { Avatar, Empty, ErrorText, PrizeList, ScoreTable, Section } from '../lis
 import { NotFound, RequireLogin } from '../shell';
 import { ScopedTables, rulesText } from '../tables';
 
-const FAILURE = '#FF8A9B';
 const FADED = 'rgba(251,244,227,0.75)';
 
 type Message = { text: string; ok: boolean };
@@ -218,7 +217,7 @@ function Group({ id }: { id: string }) {
           <Txt
             variant="label"
             align="center"
-            color={message.ok ? colors.turquoiseLight : FAILURE}
+            color={message.ok ? colors.turquoiseLight : colors.pomegranateLight}
             accessibilityRole={message.ok ? undefined : 'alert'}
             testID="group-message"
           >

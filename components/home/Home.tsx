@@ -30,7 +30,7 @@ import { FriendsHouse, Gowd, Ketab, Maktab, Qahvehkhaneh, Sky } from '../art';
 import { useOnline } from '../network';
 import { GUEST_NAME } from '../onboarding';
 import { avatarImage } from '../table';
-import { CoinChip, DailyRewardButton, FAILURE_COLOR } from '../wallet';
+import { CoinChip, DailyRewardButton } from '../wallet';
 import { BellButton } from './BellButton';
 import { Building } from './Building';
 import { Strip } from './Strip';
@@ -216,7 +216,12 @@ export function Home() {
             />
           )}
           {resumeError !== null && (
-            <Txt testID="resume-error" variant="caption" align="center" color={FAILURE_COLOR}>
+            <Txt
+              testID="resume-error"
+              variant="caption"
+              align="center"
+              color={colors.pomegranateLight}
+            >
               {resumeError}
             </Txt>
           )}

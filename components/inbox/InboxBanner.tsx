@@ -27,8 +27,6 @@ import {
 import { Avatar } from '../lists';
 import { abandonTable, entryErrorText, usePlayer } from '../tables';
 
-const ERROR_COLOR = '#FF8A9B';
-
 /** Paths on which the banner stays out of the way: a game, a lobby, or a LAN party being hosted. */
 const HIDDEN_PREFIXES = ['/table', '/online/lobby', '/play/lan-lobby', '/play/lan-host'];
 
@@ -221,7 +219,12 @@ export function InboxBanner() {
       >
         {body}
         {error ? (
-          <Txt variant="caption" align="center" color={ERROR_COLOR} accessibilityRole="alert">
+          <Txt
+            variant="caption"
+            align="center"
+            color={colors.pomegranateLight}
+            accessibilityRole="alert"
+          >
             {error}
           </Txt>
         ) : null}

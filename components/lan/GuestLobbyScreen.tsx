@@ -21,8 +21,6 @@ import { SeatRing } from '../lobby';
 
 export type GuestLobbyScreenProps = { id?: string };
 
-const FAILURE_COLOR = '#FF8A9B';
-
 /** A guest's wait for the match at a party hosted on another phone. */
 export function GuestLobbyScreen({ id }: GuestLobbyScreenProps) {
   const game = id ? getGame(id) : undefined;
@@ -65,7 +63,7 @@ export function GuestLobby({ game }: { game: GameEntry }) {
       <FormScroll contentContainerStyle={styles.body}>
         {error && (
           <Panel tone="lapis" style={styles.panel}>
-            <Txt align="center" color={FAILURE_COLOR} accessibilityRole="alert">
+            <Txt align="center" color={colors.pomegranateLight} accessibilityRole="alert">
               {error.messageFa}
             </Txt>
             {!lobby && <Button kind="secondary" title={t('common.back')} onPress={leave} />}

@@ -33,7 +33,6 @@ import { VpnWarning } from './LanJoin';
 
 export type LanHostScreenProps = { resume?: string };
 
-const FAILURE_COLOR = '#FF8A9B';
 const HOST_NAME = 'میزبان';
 
 /** The names of the present human guests who have not said they are ready, in seat order. */
@@ -187,7 +186,7 @@ export function HostLobby({ game }: { game: GameEntry }) {
         {unready.length > 0 ? (
           <FooterNote>{t('lan.waitingReady', { names: unready.join('، ') })}</FooterNote>
         ) : lastError ? (
-          <FooterNote color={FAILURE_COLOR}>{lastError.messageFa}</FooterNote>
+          <FooterNote color={colors.pomegranateLight}>{lastError.messageFa}</FooterNote>
         ) : null}
         <Button
           title={t('lan.startParty')}

@@ -6,7 +6,6 @@ import { avatarImage } from '../table';
 import { prizeText } from './texts';
 
 const FADED = 'rgba(251,244,227,0.75)';
-const ERROR = '#FF8A9B';
 
 /** A titled block: the title (and an optional element at the other end) above its children. */
 export function Section({
@@ -43,7 +42,7 @@ export function Empty({ children }: { children: string }) {
 /** An inline error line. */
 export function ErrorText({ children }: { children: string }) {
   return (
-    <Txt variant="label" color={ERROR} align="center" accessibilityRole="alert">
+    <Txt variant="label" color={colors.pomegranateLight} align="center" accessibilityRole="alert">
       {children}
     </Txt>
   );

@@ -18,8 +18,6 @@ import { RequireLogin } from '../shell';
 import { GUEST_NAME, abandonTable } from '../tables';
 import { isSixDigits, useStillHere } from './entry';
 
-const ERROR_COLOR = '#FF8A9B';
-
 export type JoinByLinkProps = { code?: string };
 
 /** Where an invitation link "tavio://join/<code>" lands: joins that private table once. */
@@ -67,7 +65,12 @@ export function Joining({ code }: { code: string }) {
             <ActivityIndicator color={colors.saffron} testID="join-spinner" />
           ) : (
             <>
-              <Txt variant="label" align="center" color={ERROR_COLOR} accessibilityRole="alert">
+              <Txt
+                variant="label"
+                align="center"
+                color={colors.pomegranateLight}
+                accessibilityRole="alert"
+              >
                 {shownError}
               </Txt>
               <Button

@@ -31,7 +31,6 @@ import { QrSeal, RulesPicker, SeatRing } from '../lobby';
 import { rulesText } from '../tables';
 
 export const LOBBY_BOT_FILL_MS = 20000;
-const ERROR_COLOR = '#FF8A9B';
 
 export type OnlineLobbyScreenProps = { id?: string };
 
@@ -194,7 +193,12 @@ export function OnlineLobby({ game }: { game: GameEntry }) {
           </Panel>
         )}
         {error ? (
-          <Txt variant="label" align="center" color={ERROR_COLOR} accessibilityRole="alert">
+          <Txt
+            variant="label"
+            align="center"
+            color={colors.pomegranateLight}
+            accessibilityRole="alert"
+          >
             {error.messageFa}
           </Txt>
         ) : null}

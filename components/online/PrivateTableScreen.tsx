@@ -20,8 +20,6 @@ import { RequireLogin } from '../shell';
 import { abandonTable, usePlayer } from '../tables';
 import { cleanCode, useStillHere } from './entry';
 
-const ERROR_COLOR = '#FF8A9B';
-
 /** Makes a private table, or joins a friend's by its code; signed-in players only. */
 export function PrivateTableScreen() {
   return (
@@ -118,7 +116,12 @@ export function PrivateTable() {
           />
         </Panel>
         {error ? (
-          <Txt variant="label" align="center" color={ERROR_COLOR} accessibilityRole="alert">
+          <Txt
+            variant="label"
+            align="center"
+            color={colors.pomegranateLight}
+            accessibilityRole="alert"
+          >
             {error}
           </Txt>
         ) : null}

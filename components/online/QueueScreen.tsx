@@ -233,7 +233,12 @@ function Queue({ mode }: { mode: QueueMode }) {
         </Txt>
         {error !== null ? (
           <>
-            <Txt variant="subtitle" align="center" color="#FF8A9B" accessibilityRole="alert">
+            <Txt
+              variant="subtitle"
+              align="center"
+              color={colors.pomegranateLight}
+              accessibilityRole="alert"
+            >
               {error}
             </Txt>
             <Button

@@ -159,7 +159,12 @@ function Tables() {
         ) : null}
 
         {error ? (
-          <Txt variant="label" align="center" color="#FF8A9B" accessibilityRole="alert">
+          <Txt
+            variant="label"
+            align="center"
+            color={colors.pomegranateLight}
+            accessibilityRole="alert"
+          >
             {error}
           </Txt>
         ) : null}

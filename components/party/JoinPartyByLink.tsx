@@ -18,8 +18,6 @@ import {
 import { isSixDigits, useStillHere } from '../online/entry';
 import { GUEST_NAME, abandonTable } from '../tables';
 
-const ERROR_COLOR = '#FF8A9B';
-
 export type JoinPartyByLinkProps = { code?: string };
 
 const onProfileLoaded = (tell: () => void) => useProfile.persist.onFinishHydration(tell);
@@ -120,7 +118,12 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
                 <ActivityIndicator color={colors.saffron} testID="party-spinner" />
               ) : (
                 <>
-                  <Txt variant="label" align="center" color={ERROR_COLOR} accessibilityRole="alert">
+                  <Txt
+                    variant="label"
+                    align="center"
+                    color={colors.pomegranateLight}
+                    accessibilityRole="alert"
+                  >
                     {shownError}
                   </Txt>
                   <Button

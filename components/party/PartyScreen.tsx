@@ -31,8 +31,6 @@ import { RulesPicker } from '../lobby';
 import { cleanCode, useStillHere } from '../online/entry';
 import { abandonTable, usePlayer } from '../tables';
 
-const ERROR_COLOR = '#FF8A9B';
-
 export type PartyScreenProps = { join?: string };
 
 /**
@@ -190,7 +188,12 @@ export function PartyScreen({ join }: PartyScreenProps) {
           />
         </Panel>
         {error ? (
-          <Txt variant="label" align="center" color={ERROR_COLOR} accessibilityRole="alert">
+          <Txt
+            variant="label"
+            align="center"
+            color={colors.pomegranateLight}
+            accessibilityRole="alert"
+          >
             {error}
           </Txt>
         ) : null}

@@ -18,7 +18,7 @@ import {
 } from '../../ui';
 import { api, isApiError, refreshWallet, useEconomy } from '../../services';
 import { RequireLogin } from '../shell';
-import { CoinGlyph, FAILURE_COLOR } from '../wallet';
+import { CoinGlyph } from '../wallet';
 
 /** The premium pass's price in gems, as the button shows it; the server charges what it charges. */
 export const PASS_PREMIUM_PRICE = 300;
@@ -210,7 +210,7 @@ export function Pass() {
       <ScrollView contentContainerStyle={styles.body}>
         {!record && !error ? <ActivityIndicator color={colors.saffron} /> : null}
         {error ? (
-          <Txt variant="body" color={FAILURE_COLOR} align="center">
+          <Txt variant="body" color={colors.pomegranateLight} align="center">
             {error}
           </Txt>
         ) : null}

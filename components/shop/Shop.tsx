@@ -29,7 +29,7 @@ import {
 } from '../../services';
 import { PlayingCard } from '../table';
 import { LoginPrompt } from '../shell';
-import { FAILURE_COLOR, WalletCard } from '../wallet';
+import { WalletCard } from '../wallet';
 import { AdBanner } from '../ads';
 
 export type BackId = (typeof CARD_BACKS)[number];
@@ -267,7 +267,7 @@ export function Shop() {
             <Txt
               variant="body"
               align="center"
-              color={message.ok ? colors.turquoiseLight : FAILURE_COLOR}
+              color={message.ok ? colors.turquoiseLight : colors.pomegranateLight}
             >
               {message.text}
             </Txt>

@@ -18,8 +18,6 @@ export type PerkSheetProps = {
   onClose: () => void;
 };
 
-const FAILURE_COLOR = '#FF8A9B';
-
 export function PerkSheet({ item, freeLeft, canUse, onGranted, onClose }: PerkSheetProps) {
   const router = useRouter();
   const signedIn = useAuth((s) => s.status === 'loggedIn');
@@ -101,7 +99,7 @@ export function PerkSheet({ item, freeLeft, canUse, onGranted, onClose }: PerkSh
         </>
       ) : null}
       {error ? (
-        <Txt variant="body" align="center" color={FAILURE_COLOR}>
+        <Txt variant="body" align="center" color={colors.pomegranateLight}>
           {error}
         </Txt>
       ) : null}

@@ -20,8 +20,6 @@ export type ReportSheetProps = {
   onClose: () => void;
 };
 
-const FAILURE_COLOR = '#FF8A9B';
-
 export function ReportSheet({ matchId, players, onClose }: ReportSheetProps) {
   const [seat, setSeat] = useState<number | null>(players.length === 1 ? players[0].seat : null);
   const [reason, setReason] = useState<ReportReason | null>(null);
@@ -85,7 +83,7 @@ export function ReportSheet({ matchId, players, onClose }: ReportSheetProps) {
             ))}
           </View>
           {error ? (
-            <Txt variant="body" align="center" color={FAILURE_COLOR}>
+            <Txt variant="body" align="center" color={colors.pomegranateLight}>
               {error}
             </Txt>
           ) : null}

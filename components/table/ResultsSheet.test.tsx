@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { colors } from '../../ui';
 import type { MatchRewards } from '../../services';
 import { forgetAdsForTests } from '../../services/ads/ads';
 import {
@@ -100,7 +101,7 @@ describe('ResultsSheet', () => {
     expect(texts).toEqual(parts);
     if (r.ratingDelta != null) {
       const color = StyleSheet.flatten(within(row).getByText(parts[0]).props.style).color;
-      expect(color).toBe(r.ratingDelta < 0 ? '#FF8A9B' : '#5FD1C4');
+      expect(color).toBe(r.ratingDelta < 0 ? colors.pomegranateLight : colors.turquoiseLight);
     }
   });
 

@@ -24,7 +24,6 @@ export type ResultsSheetProps = {
   onReport?: () => void;
 };
 
-const ERROR = '#FF8A9B';
 const MINUS = '\u2212';
 
 export function resultsTitle(won: boolean, solo: boolean): string {
@@ -43,7 +42,7 @@ export function rewardParts(rewards: MatchRewards): { text: string; color: strin
     const up = delta > 0;
     parts.push({
       text: `${up ? '+' : MINUS}${toFaDigits(Math.round(Math.abs(delta)))} رتبه`,
-      color: up ? colors.turquoiseLight : ERROR,
+      color: up ? colors.turquoiseLight : colors.pomegranateLight,
     });
   }
   return parts;

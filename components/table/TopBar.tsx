@@ -32,7 +32,6 @@ export type TopBarProps = {
   onMenu?: () => void;
 };
 
-const ERROR = '#FF8A9B';
 const MIDDLE_W = 96;
 
 export type SideBlockProps = {
@@ -170,7 +169,7 @@ function FairLine({ fair }: { fair: Fairness | null | undefined }) {
     fair === 'verified'
       ? colors.turquoiseLight
       : fair === 'failed'
-        ? ERROR
+        ? colors.pomegranateLight
         : 'rgba(251,244,227,0.45)';
   return (
     <Txt

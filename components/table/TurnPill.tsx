@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...lapisShadow(4),
   },
-  urgent: { backgroundColor: colors.pomegranate, borderColor: '#FF8A9B' },
+  urgent: { backgroundColor: colors.pomegranate, borderColor: colors.pomegranateLight },
   urgentText: { fontSize: 16 },
 });

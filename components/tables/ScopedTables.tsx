@@ -104,7 +104,12 @@ export function ScopedTables({
         </Txt>
       ) : null}
       {error ? (
-        <Txt variant="label" align="center" color="#FF8A9B" accessibilityRole="alert">
+        <Txt
+          variant="label"
+          align="center"
+          color={colors.pomegranateLight}
+          accessibilityRole="alert"
+        >
           {error}
         </Txt>
       ) : null}

@@ -12,7 +12,7 @@ import {
 } from '../../services/testing';
 import { colors, t } from '../../ui';
 import { closeAdOverlay, useAdOverlayState } from '../ads';
-import { FAILURE_COLOR, WalletCard, WatchAdForCoinsButton } from './index';
+import { WalletCard, WatchAdForCoinsButton } from './index';
 
 const FRESH_ECONOMY = useEconomy.getState();
 const FRESH_OVERLAY = useAdOverlayState.getState();
@@ -56,7 +56,7 @@ describe('WatchAdForCoinsButton', () => {
     render(<WatchAdForCoinsButton />);
     fireEvent.press(button());
     await screen.findByText(t('ads.unavailable'));
-    expect(colour(t('ads.unavailable'))).toBe(FAILURE_COLOR);
+    expect(colour(t('ads.unavailable'))).toBe(colors.pomegranateLight);
     await waitFor(() => expect(service.count('GET', '/me')).toBe(1));
     expect(button().props.accessibilityState.disabled).toBe(false);
   });

@@ -11,7 +11,7 @@ import {
   type AccountService,
 } from '../../services/testing';
 import { colors, haptic, sfx, t } from '../../ui';
-import { CoinChip, DAILY_RETRY_MS, DailyRewardButton, FAILURE_COLOR, dailyWaitText } from './index';
+import { CoinChip, DAILY_RETRY_MS, DailyRewardButton, dailyWaitText } from './index';
 
 jest.mock('../../ui/sound', () => ({
   ...jest.requireActual('../../ui/sound'),
@@ -165,7 +165,7 @@ describe('DailyRewardButton', () => {
     render(<DailyRewardButton />);
     fireEvent.press(screen.getByRole('button', { name: cta() }));
     await screen.findByText(text);
-    expect(lineColour(text)).toBe(FAILURE_COLOR);
+    expect(lineColour(text)).toBe(colors.pomegranateLight);
     expect(useEconomy.getState()).toMatchObject({ coins: 70, dailyNextAt: null });
     // Busy is over: the button takes the next press.
     expect(screen.getByRole('button', { name: cta() }).props.accessibilityState.disabled).toBe(

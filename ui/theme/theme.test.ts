@@ -47,7 +47,7 @@ describe('colours', () => {
 
   it('writes every colour as six-digit hex', () => {
     const { fourColor, ...named } = colors;
-    expect(Object.keys(named)).toHaveLength(18);
+    expect(Object.keys(named)).toHaveLength(19);
     for (const value of [...Object.values(named), ...Object.values(fourColor)]) {
       expect(value).toMatch(/^#[0-9A-F]{6}$/);
     }

@@ -21,6 +21,8 @@ export const colors = {
   saffronDeep: '#C97F10',
   pomegranate: '#B8233A',
   pomegranateDeep: '#8A1528',
+  /** Readable on lapis: failure and error lines, the urgent turn pill's rim. */
+  pomegranateLight: '#FF8A9B',
   gold: '#C8A45C',
   goldLight: '#E7CF93',
   goldDeep: '#8F6E2E',

@@ -20,7 +20,7 @@ describe('the UI foundation as the screens reach it', () => {
     ['texts', ['t', 'toFaDigits', 'faNumber', 'cardNameFa', 'TEXTS_FA']],
     ['time texts', ['toJalali', 'faDateTime', 'faDate', 'faAgo', 'faUntil', 'faUntilExact']],
     ['settings', ['useSettings', 'soundAudible', 'toggleSound', 'turnTimeoutMs', 'deckStyleOf']],
-    ['profile', ['useProfile', 'statsOf']],
+    ['profile', ['useProfile', 'statsOf', 'GUEST_NAME']],
     ['sound', ['sfx', 'haptic', 'preloadSounds', 'startMusic', 'stopMusic']],
     ['catalogues', ['DECK_STYLES', 'CARD_FACES', 'CARD_BACKS', 'CARD_BACK_IMAGES']],
     ['catalogues, continued', ['AVATAR_IDS', 'AVATAR_NAMES', 'AVATAR_IMAGES', 'SCENE_IMAGES']],

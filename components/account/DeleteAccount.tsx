@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import {
   Button,
   FormScroll,
+  GUEST_NAME,
   Header,
   Panel,
   Screen,
@@ -16,9 +17,6 @@ import {
 import { api, logout } from '../../services';
 import { ErrorLine, Field, authStyles, failureText } from '../auth';
 import { RequireLogin } from '../shell';
-
-/** The name a signed-out phone shows. */
-const GUEST_NAME = 'مهمان';
 
 export function DeleteAccount() {
   return (

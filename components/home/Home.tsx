@@ -15,6 +15,7 @@ import {
   useOnlineResume,
 } from '../../services';
 import {
+  GUEST_NAME,
   Icon,
   IconButton,
   Txt,
@@ -28,7 +29,6 @@ import {
 import { AdBanner } from '../ads';
 import { FriendsHouse, Gowd, Ketab, Maktab, Qahvehkhaneh, Sky } from '../art';
 import { useOnline } from '../network';
-import { GUEST_NAME } from '../onboarding';
 import { avatarImage } from '../table';
 import { CoinChip, DailyRewardButton } from '../wallet';
 import { BellButton } from './BellButton';

@@ -9,6 +9,7 @@ import {
   FOOTER_SPACE,
   FooterBar,
   FormScroll,
+  GUEST_NAME,
   Icon,
   Screen,
   Txt,
@@ -27,9 +28,6 @@ import { avatarImage } from '../table';
 export const ONBOARDING_FACES: readonly AvatarId[] = (
   ['pesar', 'dokhtar', 'pahlavan', 'khanum', 'shahzade', 'daneshju'] as const
 ).filter((id) => (AVATAR_IDS as readonly string[]).includes(id));
-
-/** The name stored when the player types none. */
-export const GUEST_NAME = 'مهمان';
 
 const FACE = 76;
 const RING = 3;

@@ -1,1 +1,1 @@
-export { GUEST_NAME, ONBOARDING_FACES, Onboarding, faceFor } from './Onboarding';
+export { ONBOARDING_FACES, Onboarding, faceFor } from './Onboarding';

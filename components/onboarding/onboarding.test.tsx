@@ -1,8 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { AVATAR_NAMES, PROFILE_KEY, SETTINGS_KEY, t, useProfile, useSettings } from '../../ui';
-import { GUEST_NAME, ONBOARDING_FACES, Onboarding } from './index';
+import {
+  AVATAR_NAMES,
+  GUEST_NAME,
+  PROFILE_KEY,
+  SETTINGS_KEY,
+  t,
+  useProfile,
+  useSettings,
+} from '../../ui';
+import { ONBOARDING_FACES, Onboarding } from './index';
 
 function hydrated(store: typeof useProfile | typeof useSettings): Promise<void> {
   return new Promise((resolve) => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { joinErrorText, joinPrivateTable } from '../../services';
 import {
   Button,
+  GUEST_NAME,
   Header,
   Panel,
   Screen,
@@ -15,7 +16,7 @@ import {
   useProfile,
 } from '../../ui';
 import { RequireLogin } from '../shell';
-import { GUEST_NAME, abandonTable } from '../tables';
+import { abandonTable } from '../tables';
 import { isSixDigits, useStillHere } from './entry';
 
 export type JoinByLinkProps = { code?: string };

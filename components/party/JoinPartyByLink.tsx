@@ -4,6 +4,7 @@ import { ActivityIndicator, TextInput, View } from 'react-native';
 import { joinErrorText, joinPartyTable } from '../../services';
 import {
   Button,
+  GUEST_NAME,
   Header,
   Panel,
   Screen,
@@ -16,7 +17,7 @@ import {
   useSettings,
 } from '../../ui';
 import { isSixDigits, useStillHere } from '../online/entry';
-import { GUEST_NAME, abandonTable } from '../tables';
+import { abandonTable } from '../tables';
 
 export type JoinPartyByLinkProps = { code?: string };
 

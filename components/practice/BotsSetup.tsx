@@ -8,6 +8,7 @@ import {
   Choice,
   FOOTER_SPACE,
   FooterBar,
+  GUEST_NAME,
   Header,
   Screen,
   Txt,
@@ -72,7 +73,7 @@ export function BotsSetup() {
         variant,
         level,
         presetId,
-        player: { playerId, name: name === '' ? 'مهمان' : name, avatarId },
+        player: { playerId, name: name === '' ? GUEST_NAME : name, avatarId },
       });
       router.push(`/table/${id}`);
     } catch {

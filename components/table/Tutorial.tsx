@@ -8,6 +8,7 @@ import {
   ArchFrame,
   Button,
   Crown,
+  GUEST_NAME,
   Header,
   Screen,
   Txt,
@@ -22,8 +23,6 @@ import { PlayingCard } from './PlayingCard';
 import { TrumpSeal } from './seals';
 
 export const TUTORIAL_STEPS = ['step1', 'step2', 'step3', 'step4', 'step5', 'step6'] as const;
-
-const GUEST_NAME = 'مهمان';
 
 /** The width of the illustrations' cards in a window this wide. */
 export function tutorialCardWidth(windowWidth: number): number {

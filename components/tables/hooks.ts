@@ -9,11 +9,10 @@ import {
   pathId,
   type PlayerIdentity,
 } from '../../services';
-import { useProfile } from '../../ui';
+import { GUEST_NAME, useProfile } from '../../ui';
 import { readOpenTables, type OpenTableRow, type StakeMap } from './tables';
 
 export const OPEN_TABLES_POLL_MS = 4000;
-export const GUEST_NAME = 'مهمان';
 
 /** The local player as every table entry takes it. */
 export function usePlayer(): PlayerIdentity {

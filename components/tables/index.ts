@@ -1,5 +1,4 @@
 export {
-  GUEST_NAME,
   OPEN_TABLES_POLL_MS,
   abandonTable,
   entryErrorText,

@@ -9,5 +9,12 @@ export {
   useSettings,
 } from './settings';
 export type { SettingsData, SettingsState, TapMode } from './settings';
-export { MAX_RECORDED_MATCHES, PROFILE_KEY, PROFILE_VERSION, statsOf, useProfile } from './profile';
+export {
+  GUEST_NAME,
+  MAX_RECORDED_MATCHES,
+  PROFILE_KEY,
+  PROFILE_VERSION,
+  statsOf,
+  useProfile,
+} from './profile';
 export type { PlayerStats, ProfileData, ProfileState, RecordedMatch } from './profile';

@@ -50,6 +50,12 @@ export const MAX_RECORDED_MATCHES = 200;
 export const MAX_NAME_UNITS = 20;
 export const DEFAULT_AVATAR_ID = 'qahvehchi';
 export const STARTER_BACK_ID = 'kashi';
+/**
+ * The name of a player who has typed none: onboarding and account deletion store it, and
+ * every table entry sends it while the stored name is empty. Stored profiles, peers and the
+ * server hold it as it stands: keep the value.
+ */
+export const GUEST_NAME = 'مهمان';
 
 /** 12 secure random bytes as 24 lower-case hex digits. */
 export function newPlayerId(): string {

@@ -18,7 +18,6 @@ import {
   api,
   apiPath,
   createPrivateTable,
-  endGame,
   getFriends,
   getGame,
   inviteToTable,
@@ -30,7 +29,7 @@ import {
   type FriendRequest,
 } from '../../services';
 import { BigChoice, Section } from '../lists';
-import { usePlayer } from '../tables';
+import { abandonTable, usePlayer } from '../tables';
 import { avatarImage } from '../table';
 
 const FRIEND_CODE = /^[A-Za-z0-9]{4,16}$/;
@@ -185,14 +184,7 @@ function Friends() {
       await inviteToTable(friend.userId, code);
       router.push({ pathname: '/online/lobby/[id]', params: { id: gameId } });
     } catch (err) {
-      if (gameId !== null) {
-        try {
-          getGame(gameId)?.session.leave();
-        } catch {
-          // The table is ended below all the same.
-        }
-        endGame(gameId);
-      }
+      if (gameId !== null) abandonTable(gameId);
       setMessage({
         text: isApiError(err) && err.messageFa ? err.messageFa : joinErrorText(err),
         ok: false,

@@ -7,8 +7,10 @@ import {
   giveCoins,
   registerAccount,
   requestsSeen,
+  rest,
   seedCompetition,
   signInPage,
+  startCupRound,
   uniqueName,
   type TestAccount,
 } from './support/seed';
@@ -65,6 +67,70 @@ describe('competitions and clubs', () => {
     await page.getByText('ثبت‌نامت انجام شد!').waitFor();
     await page.getByText(`${sara.displayName} (تو)`).waitFor();
     assert.equal((await accountOf(sara)).coins, 260);
+  });
+
+  it('a cup round seats its entrants and opens each one’s cup table', async () => {
+    const [sara, reza] = await Promise.all([registerAccount(), registerAccount()]);
+    const title = uniqueName('جام');
+    const { id } = await seedCompetition({
+      kind: 'cup',
+      status: 'open',
+      title,
+      startsAt: Date.now() + 3600000,
+      entrants: 0,
+      entryCurrency: 'none',
+      entryFee: 0,
+      currentRound: 0,
+      registrationOpen: true,
+      requirePhone: false,
+      prizes: [{ from: 1, to: 1, coins: 1000 }],
+      hasRealPrize: false,
+      presetId: 'classic',
+      variant: 'hokm4',
+      turnSeconds: 20,
+      maxDailyGames: 0,
+      joinWindowSec: 60,
+    });
+    const page = await signedInPage(browser, sara);
+    await page.goto(baseUrl() + '/competitions');
+    await page.getByRole('button', { name: title }).click();
+    await page.getByRole('button', { name: 'ثبت‌نام · ورودی رایگان' }).click();
+    await page.getByText('ثبت‌نامت انجام شد!').waitFor();
+    await page.getByText('ثبت‌نام کردی ✓').waitFor();
+    await rest(`/competitions/${id}/register`, { json: {}, token: reza.accessToken });
+
+    const { tables } = await startCupRound(id);
+    assert.deepEqual(
+      tables.map((table) => table.seats.map((seat) => seat?.displayName ?? null)),
+      [[sara.displayName, reza.displayName, null, null]],
+    );
+    // The open page follows the cup by its poll: no reload.
+    await page.getByText('میز تو در دور ۱ آماده است!').waitFor({ timeout: 15000 });
+    const box = page.getByTestId(`cup-table-${tables[0].id}`);
+    await box.getByText(sara.displayName).waitFor();
+    await box.getByText(reza.displayName).waitFor();
+    await box.getByText('منتظر بقیه‌ی بازیکن‌های این دور…').waitFor();
+
+    const other = await signedInPage(browser, reza);
+    await other.goto(baseUrl() + `/competitions/${id}`);
+    await other.getByText('میز تو در دور ۱ آماده است!').waitFor();
+    await Promise.all(
+      [page, other].map(async (p) => {
+        await p.getByRole('button', { name: 'برو سر میز' }).click();
+        await p.waitForURL(/\/table\/[^/]+$/, { timeout: 30000 });
+      }),
+    );
+    // Each player sits at the table as "تو", beside the other entrant and two bots.
+    for (const [p, them] of [
+      [page, reza],
+      [other, sara],
+    ] as const) {
+      const seats = p.getByTestId(/^seat-\d$/);
+      await seats.filter({ hasText: /^تو$/ }).waitFor({ timeout: 30000 });
+      await seats.filter({ hasText: them.displayName }).waitFor();
+      assert.equal(await seats.count(), 4);
+      assert.equal(await seats.filter({ hasText: 'ربات' }).count(), 2);
+    }
   });
 
   it('a club is made, a second player joins, and the creator removes them', async () => {

@@ -5,6 +5,8 @@
  * wherever they can; the few that change what every account sees say so.
  * Add a command here and its typed helper in `seed.ts`.
  */
+import { matchMaker } from '@colyseus/core';
+import { playerCount, presetConfig, type VariantId } from '../../engine';
 import type {
   AccountService,
   FixtureAd,
@@ -64,6 +66,56 @@ export const controlCommands: Record<string, ControlCommand> = {
     const cupTables = Array.isArray(args.cupTables) ? args.cupTables : [];
     service.competitions.set(id, { competition: { ...competition, id }, cupTables, entrants: [] });
     return { id };
+  },
+
+  /**
+   * {id} -> {round, tables}: the cup's next round begins. Its players (the entrants in the
+   * order they entered, in later rounds the winners of the round before) are seated at
+   * tables of the cup's variant, the empty seats going to computer players; a
+   * "CompetitionTable" room waits for each table's players for the cup's join window; the
+   * cup is running, its registration closed.
+   */
+  cupRound: async (args, { service }) => {
+    const held = typeof args.id === 'string' ? service.competitions.get(args.id) : undefined;
+    if (!held) throw new Error(`no competition ${String(args.id)}`);
+    const cup = held.competition;
+    if (cup.kind !== 'cup') throw new Error(`competition ${cup.id} is not a cup`);
+    const round = (Number(cup.currentRound) || 0) + 1;
+    const before = held.cupTables as { round?: number; winners?: string[] }[];
+    const players =
+      round === 1
+        ? held.entrants.map((e) => e.userId)
+        : before.filter((c) => c.round === round - 1).flatMap((c) => c.winners ?? []);
+    const presetId = typeof cup.presetId === 'string' ? cup.presetId : 'classic';
+    const turnSeconds = Number(cup.turnSeconds);
+    const config = presetConfig(presetId, {
+      variant: (typeof cup.variant === 'string' ? cup.variant : 'hokm4') as VariantId,
+      ...(turnSeconds > 0 ? { turnTimeoutMs: turnSeconds * 1000 } : {}),
+    });
+    const size = playerCount(config);
+    const tables = [];
+    for (let at = 0; at === 0 || at < players.length; at += size) {
+      const seated = players.slice(at, at + size);
+      const code = `cup_${cup.id}_${round}_${at / size + 1}`;
+      const seats = Array.from({ length: size }, (_, seat) => {
+        const userId = seated[seat];
+        const user = userId === undefined ? undefined : service.users.get(userId);
+        return user ? { userId: user.userId, displayName: user.displayName } : null;
+      });
+      await matchMaker.createRoom('CompetitionTable', {
+        roomCode: code,
+        competitionId: cup.id,
+        tableName: typeof cup.title === 'string' ? cup.title : undefined,
+        presetId,
+        config,
+        botSeats: seats.flatMap((seat, i) => (seat ? [] : [i])),
+        joinWindowSec: Number(cup.joinWindowSec) || 60,
+      });
+      tables.push({ id: code, round, tableCode: code, status: 'pending', seats, winners: [] });
+    }
+    held.cupTables = [...held.cupTables, ...tables];
+    held.competition = { ...cup, status: 'running', registrationOpen: false, currentRound: round };
+    return { round, tables };
   },
 
   /** {username} -> the account as the stand-in holds it. */

@@ -200,3 +200,20 @@ export const setPass = (account: TestAccount, pass: { xp?: number; premium?: boo
 /** A competition every account sees (fields of the competition record); answers its id. */
 export const seedCompetition = (competition: Record<string, unknown>, cupTables: unknown[] = []) =>
   control<{ id: string }>('competition', { competition, cupTables });
+
+/** A cup table of a round, as GET /competitions/<id> lists it (its code is the room's id). */
+export interface SeededCupTable {
+  id: string;
+  round: number;
+  tableCode: string;
+  status: string;
+  seats: ({ userId: string; displayName: string } | null)[];
+  winners: string[];
+}
+
+/**
+ * Begins the cup's next round: its players are seated at tables (computer players fill the
+ * rest), and a cup table room waits for each table's players.
+ */
+export const startCupRound = (competitionId: string) =>
+  control<{ round: number; tables: SeededCupTable[] }>('cupRound', { id: competitionId });

@@ -136,6 +136,13 @@ describe('cards', () => {
     expect(rankOf(card)).toBe(rank);
   });
 
+  it('reads every rank as the number after the suit letter, odd text included', () => {
+    const odd = ['S1', 'S15', 'S02', 'H14 ', 'S', '', 'S1x', 'Sx', 'S 5', 'S-1', 'S1e1', 'S100'];
+    for (const card of [...fullDeck(), ...odd]) {
+      expect(rankOf(card)).toBe(Number(card.slice(1)));
+    }
+  });
+
   it.each([['S1'], ['S15'], ['X5'], ['s5'], ['S02'], ['H14 '], [''], [14], [null], [{}]])(
     'isCardId refuses %p',
     (x) => {
@@ -211,6 +218,20 @@ describe('seeds and generators', () => {
     for (const c of counts) expect(Math.abs(c - 1000)).toBeLessThan(150);
   });
 
+  it('derives the same sub-seeds as HMAC-SHA-256 for keys and labels of any length', () => {
+    const labels = ['', 'hand', 'حکم', 'x'.repeat(64), 'y'.repeat(200)];
+    for (const keyLength of [0, 1, 31, 32, 63, 64, 65, 200]) {
+      const key = Uint8Array.from({ length: keyLength }, (_, i) => (i * 37 + keyLength) & 0xff);
+      for (const label of labels) {
+        for (const index of [undefined, 0, 2 ** 40 + 3]) {
+          expect(bytesToHex(deriveSeed(key, label, index))).toBe(
+            reference.deriveSeed(Buffer.from(key), label, index),
+          );
+        }
+      }
+    }
+  });
+
   it.each([0, -1, 1.5, 4294967297, NaN])('nextInt(%p) raises', (n) => {
     expect(() => createRng(seed).nextInt(n)).toThrow(RangeError);
   });
@@ -245,7 +266,18 @@ describe('bytes', () => {
     expect(concatBytes(new Uint8Array([1, 2]), new Uint8Array([3]))).toEqual(
       new Uint8Array([1, 2, 3]),
     );
-    expect(Array.from(utf8('حکم'))).toEqual(Array.from(Buffer.from('حکم', 'utf8')));
+    for (const text of [
+      '',
+      'hand',
+      '\u007f',
+      '\u0080',
+      'حکم',
+      'a'.repeat(64),
+      'b'.repeat(65),
+      '\ud800',
+    ]) {
+      expect(Array.from(utf8(text))).toEqual(Array.from(Buffer.from(text, 'utf8')));
+    }
     expect(bytesToHex(sha256(utf8('abc')))).toBe(
       'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
     );

@@ -55,6 +55,15 @@ export function suitOf(card: CardId): Suit {
 }
 
 export function rankOf(card: CardId): number {
+  // read the digits in place: the substring would be a new string at every comparison
+  const n = card.length;
+  if (n === 2) {
+    const d = card.charCodeAt(1) - 48;
+    if (d >= 0 && d <= 9) return d;
+  } else if (n === 3 && card.charCodeAt(1) === 49) {
+    const d = card.charCodeAt(2) - 48;
+    if (d >= 0 && d <= 9) return 10 + d;
+  }
   return Number(card.slice(1));
 }
 
@@ -100,6 +109,17 @@ export function sha256(bytes: Uint8Array): Uint8Array {
 }
 
 export function utf8(text: string): Uint8Array {
+  // seed labels are short ASCII words: their bytes are their char codes, and copying
+  // them costs far less than a call to the text encoder
+  if (typeof text === 'string' && text.length <= 64) {
+    const out = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) return utf8ToBytes(text);
+      out[i] = c;
+    }
+    return out;
+  }
   return utf8ToBytes(text);
 }
 
@@ -133,7 +153,30 @@ export function deriveSeed(seed: Uint8Array, label: string, index?: number): Uin
   message[3] = n & 0xff;
   message.set(labelBytes, 4);
   if (index !== undefined) writeU64(message, 4 + n, index);
-  return hmac(nobleSha256, seed, message);
+  return hmacSha256(seed, message);
+}
+
+const HMAC_BLOCK = 64;
+
+/**
+ * HMAC-SHA-256 for a key of at most one block, built from two short one-shot digests:
+ * the general HMAC object costs several times the four compressions it runs, and every
+ * hand derives its seed this way. Anything else goes to the library's HMAC.
+ */
+function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
+  if (!(key instanceof Uint8Array) || key.length > HMAC_BLOCK) {
+    return hmac(nobleSha256, key, message);
+  }
+  const inner = new Uint8Array(HMAC_BLOCK + message.length);
+  const outer = new Uint8Array(HMAC_BLOCK + 32);
+  for (let i = 0; i < HMAC_BLOCK; i++) {
+    const k = i < key.length ? key[i] : 0;
+    inner[i] = k ^ 0x36;
+    outer[i] = k ^ 0x5c;
+  }
+  inner.set(message, HMAC_BLOCK);
+  outer.set(nobleSha256(inner), HMAC_BLOCK);
+  return nobleSha256(outer);
 }
 
 export function createRng(bytes: Uint8Array): Rng {

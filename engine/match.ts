@@ -6,14 +6,12 @@ import { SUITS, bytesToHex, nextSeat, suitOf } from './cards';
 import { VARIANTS, validateConfig } from './config';
 import {
   currentWinner,
-  handSeedHex,
-  legalPlays,
+  handDeck,
   mostTricksOutcome,
   playerCount,
   restChunks,
   seatOrder,
   selectFirstHakem,
-  shuffledDeck,
   teamCount,
   teamOf,
   twoTeamOutcome,
@@ -32,6 +30,7 @@ import type {
   HokmState,
   HokmTurn,
   NoTrumpMode,
+  OpenTrick,
   PlayedCard,
   Seat,
 } from './types';
@@ -73,9 +72,9 @@ function copyState(s: HokmState): HokmState {
 /** Whether `card`, which is in the hand, may be played to the trick: checked without copying. */
 function isLegalPlay(hand: readonly CardId[], trick: HokmState['trick'], card: CardId): boolean {
   if (!trick || trick.cards.length === 0) return true;
-  const led = suitOf(trick.cards[0].card);
-  if (suitOf(card) === led) return true;
-  for (const c of hand) if (suitOf(c) === led) return false;
+  const led = trick.cards[0].card.charCodeAt(0);
+  if (card.charCodeAt(0) === led) return true;
+  for (const c of hand) if (c.charCodeAt(0) === led) return false;
   return true;
 }
 
@@ -87,9 +86,10 @@ function assertValid(config: HokmConfig): void {
 /** Deals the first cards of the hand in `state` (already reset) and returns the events. */
 function startHand(state: HokmState, events: HokmEvent[]): HokmState {
   const { config } = state;
-  const deck = shuffledDeck(config, handSeedHex(state.seedHex, state.handIndex));
+  const deck = handDeck(config, state.seedHex, state.handIndex);
   const players = playerCount(config);
-  const hands: CardId[][] = Array.from({ length: players }, () => []);
+  const hands: CardId[][] = [];
+  for (let s = 0; s < players; s++) hands.push([]);
   events.push({ type: 'handStarted', handIndex: state.handIndex, hakem: state.hakem });
   let top = 0;
   for (const seat of seatOrder(config, state.hakem)) {
@@ -104,21 +104,20 @@ function startHand(state: HokmState, events: HokmEvent[]): HokmState {
       cards: cards.slice(),
     });
   }
-  return {
-    ...state,
-    phase: 'chooseTrump',
-    trump: null,
-    mode: 'hokm',
-    hands,
-    deck: deck.slice(top),
-    drawer: null,
-    turn: null,
-    trick: null,
-    tricks: [],
-    tricksBySeat: zeros(players),
-    tricksWon: zeros(teamCount(config)),
-    outcome: null,
-  };
+  const next = copyState(state);
+  next.phase = 'chooseTrump';
+  next.trump = null;
+  next.mode = 'hokm';
+  next.hands = hands;
+  next.deck = deck.slice(top);
+  next.drawer = null;
+  next.turn = null;
+  next.trick = null;
+  next.tricks = [];
+  next.tricksBySeat = zeros(players);
+  next.tricksWon = zeros(teamCount(config));
+  next.outcome = null;
+  return next;
 }
 
 export function init(config: HokmConfig, seed: Uint8Array): EngineStep {
@@ -204,7 +203,17 @@ export function legalActions(state: HokmState, seat: Seat): HokmAction[] {
       { type: 'draw', decision: 'burn' },
     ];
   }
-  return legalPlays(state.hands[seat], state.trick).map((card) => ({ type: 'play', card }));
+  // the legal cards in hand order, gathered straight into actions
+  const hand = state.hands[seat];
+  const trick = state.trick;
+  const actions: HokmAction[] = [];
+  if (trick && trick.cards.length > 0) {
+    const led = trick.cards[0].card.charCodeAt(0);
+    for (const card of hand) if (card.charCodeAt(0) === led) actions.push({ type: 'play', card });
+    if (actions.length > 0) return actions;
+  }
+  for (const card of hand) actions.push({ type: 'play', card });
+  return actions;
 }
 
 export function isOver(state: HokmState): boolean {
@@ -388,11 +397,19 @@ function play(state: HokmState, seat: Seat, card: CardId, events: HokmEvent[]): 
     suitOf(card) === state.trump &&
     suitOf(first) !== state.trump;
   const hands = state.hands.slice();
-  hands[seat] = hands[seat].filter((c) => c !== card);
+  const held = hands[seat];
+  const kept: CardId[] = [];
+  for (let i = 0; i < held.length; i++) if (held[i] !== card) kept.push(held[i]);
+  hands[seat] = kept;
   const played: PlayedCard = { seat, card };
-  const trick = open
-    ? { leader: open.leader, cards: [...open.cards, played] }
-    : { leader: seat, cards: [played] };
+  let trick: OpenTrick;
+  if (open) {
+    const cards = open.cards.slice();
+    cards.push(played);
+    trick = { leader: open.leader, cards };
+  } else {
+    trick = { leader: seat, cards: [played] };
+  }
   events.push({ type: 'cardPlayed', seat, card, cut });
 
   if (trick.cards.length < players) {
@@ -405,7 +422,8 @@ function play(state: HokmState, seat: Seat, card: CardId, events: HokmEvent[]): 
 
   const winner = currentWinner(trick, state.trump, state.mode)!.seat;
   const index = state.tricks.length;
-  const tricks = [...state.tricks, { leader: trick.leader, cards: trick.cards, index, winner }];
+  const tricks = state.tricks.slice();
+  tricks.push({ leader: trick.leader, cards: trick.cards, index, winner });
   const tricksBySeat = state.tricksBySeat.slice();
   tricksBySeat[winner] += 1;
   const tricksWon = state.tricksWon.slice();
@@ -415,16 +433,17 @@ function play(state: HokmState, seat: Seat, card: CardId, events: HokmEvent[]): 
     type: 'trickWon',
     seat: winner,
     trickIndex: index,
-    cards: trick.cards.map((p) => ({ ...p })),
+    cards: trick.cards.map((p) => ({ seat: p.seat, card: p.card })),
   });
-  let next = copyState(state);
+  const next = copyState(state);
   next.hands = hands;
   next.trick = null;
   next.tricks = tricks;
   next.tricksBySeat = tricksBySeat;
   next.tricksWon = tricksWon;
   next.turn = winner;
-  const handsEmpty = hands.every((h) => h.length === 0);
+  let handsEmpty = true;
+  for (const h of hands) if (h.length > 0) handsEmpty = false;
 
   if (VARIANTS[config.variant].tricksToWin === null) {
     if (!handsEmpty) return next;
@@ -434,12 +453,13 @@ function play(state: HokmState, seat: Seat, card: CardId, events: HokmEvent[]): 
       tricksBySeat,
       tricks.map((t) => t.winner),
     );
-    return endHand({ ...next, outcome }, events);
+    next.outcome = outcome;
+    return endHand(next, events);
   }
 
   if (next.outcome === null && tricksWon[team] === VARIANTS[config.variant].tricksToWin) {
     const outcome = twoTeamOutcome(config, state.hakem, tricksWon, team);
-    next = { ...next, outcome };
+    next.outcome = outcome;
     if (!config.endHandAtSeven && !handsEmpty) {
       events.push({ type: 'handDecided', winnerTeam: outcome.winnerTeam, kind: outcome.kind });
     }
@@ -474,14 +494,13 @@ function endHand(state: HokmState, events: HokmEvent[]): HokmState {
   const over = score[outcome.winnerTeam] >= state.config.targetScore;
   if (over)
     events.push({ type: 'matchEnded', winnerTeam: outcome.winnerTeam, finalScore: score.slice() });
-  return {
-    ...state,
-    score,
-    history,
-    turn: null,
-    phase: over ? 'matchOver' : 'handOver',
-    matchWinner: over ? outcome.winnerTeam : null,
-  };
+  const next = copyState(state);
+  next.score = score;
+  next.history = history;
+  next.turn = null;
+  next.phase = over ? 'matchOver' : 'handOver';
+  next.matchWinner = over ? outcome.winnerTeam : null;
+  return next;
 }
 
 export function advance(state: HokmState): EngineStep | null {
@@ -496,6 +515,9 @@ export function advance(state: HokmState): EngineStep | null {
         : nextSeat(hakem, playerCount(config), config.direction);
     events.push({ type: 'hakemChanged', hakem });
   }
-  const next = startHand({ ...state, hakem, handIndex: state.handIndex + 1 }, events);
+  const base = copyState(state);
+  base.hakem = hakem;
+  base.handIndex = state.handIndex + 1;
+  const next = startHand(base, events);
   return { state: next, events };
 }

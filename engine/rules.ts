@@ -52,6 +52,11 @@ export function shuffledDeck(config: HokmConfig, handSeed: string): CardId[] {
   return shuffle(deckFor(config), createRng(hexToBytes(handSeed)));
 }
 
+/** `shuffledDeck(config, handSeedHex(seedHex, handIndex))` without the seed's trip through hex. */
+export function handDeck(config: HokmConfig, seedHex: string, handIndex: number): CardId[] {
+  return shuffle(deckFor(config), createRng(deriveSeed(hexToBytes(seedHex), 'hand', handIndex)));
+}
+
 export function seatOrder(config: HokmConfig, first: Seat): Seat[] {
   const players = playerCount(config);
   const order = [first];

@@ -179,6 +179,11 @@ function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
   return nobleSha256(outer);
 }
 
+// The rejection limits of the bounds that shuffles and legal lists ask for, worked out once.
+const SMALL_BOUND = 64;
+const SMALL_LIMITS: number[] = [];
+for (let n = 0; n <= SMALL_BOUND; n++) SMALL_LIMITS.push(n === 0 ? 0 : TWO_32 - (TWO_32 % n));
+
 export function createRng(bytes: Uint8Array): Rng {
   // key (32 bytes) followed by the block counter (8 bytes)
   const input = new Uint8Array(40);
@@ -205,10 +210,12 @@ export function createRng(bytes: Uint8Array): Rng {
       if (!Number.isInteger(n) || n < 1 || n > TWO_32) {
         throw new RangeError(`nextInt bound must be a whole number 1..4294967296, got ${n}`);
       }
-      const limit = TWO_32 - (TWO_32 % n);
+      const limit = n <= SMALL_BOUND ? SMALL_LIMITS[n] : TWO_32 - (TWO_32 % n);
       for (;;) {
         const x = nextWord();
-        if (x < limit) return x % n;
+        // x and n are whole and below 2^53, so the quotient's floor is exact: the same
+        // remainder as x % n, which V8 computes by a call out of optimised code
+        if (x < limit) return x - Math.floor(x / n) * n;
       }
     },
   };

@@ -453,6 +453,18 @@ describe('apply refusals', () => {
     expect(hokmEngine.currentTurn(drawState)).toEqual({ seat: drawState.drawer, kind: 'draw' });
   });
 
+  it('takes a played card out of its place in the hand, every copy of it in a corrupt one', () => {
+    const hand = playState.hands[leader];
+    const played = applyOk(playState, leader, { type: 'play', card: hand[3] }).state;
+    expect(played.hands[leader]).toEqual(hand.filter((c) => c !== hand[3]));
+    const twice = deepFreeze({
+      ...playState,
+      hands: playState.hands.map((h, s) => (s === leader ? [h[0], h[1], h[0], h[2]] : h)),
+    });
+    const after = applyOk(twice, leader, { type: 'play', card: hand[0] }).state;
+    expect(after.hands[leader]).toEqual([hand[1], hand[2]]);
+  });
+
   it('ends a match of targetScore 1 with its first hand', () => {
     const last = matchOver.history.at(-1)!;
     expect(matchOver.history).toHaveLength(1);

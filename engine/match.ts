@@ -78,6 +78,27 @@ function isLegalPlay(hand: readonly CardId[], trick: HokmState['trick'], card: C
   return true;
 }
 
+function holds(hand: readonly CardId[], card: CardId): boolean {
+  for (let i = 0; i < hand.length; i++) if (hand[i] === card) return true;
+  return false;
+}
+
+/** The hand without `card`: copied whole and closed up, which is cheaper than growing a new list. */
+function without(hand: readonly CardId[], card: CardId): CardId[] {
+  const at = hand.indexOf(card);
+  const kept = hand.slice();
+  if (at < 0) return kept;
+  let twice = false;
+  for (let i = at; i < kept.length - 1; i++) {
+    const next = kept[i + 1];
+    if (next === card) twice = true;
+    kept[i] = next;
+  }
+  kept.pop();
+  // a hand holds each card once; should one ever hold it twice, every copy goes
+  return twice ? kept.filter((c) => c !== card) : kept;
+}
+
 function assertValid(config: HokmConfig): void {
   const failures = validateConfig(config);
   if (failures.length > 0) throw new Error(`invalid HokmConfig: ${failures.join('; ')}`);
@@ -268,7 +289,7 @@ function check(state: HokmState, seat: Seat, action: unknown): ApplyResult | nul
     default: {
       const hand = state.hands[seat];
       const card = action.card;
-      if (typeof card !== 'string' || !hand.includes(card as CardId)) {
+      if (typeof card !== 'string' || !holds(hand, card)) {
         return refuse('ILLEGAL_ACTION', `card ${textOf(card)} is not in hand`);
       }
       if (!isLegalPlay(hand, state.trick, card as CardId)) {
@@ -397,10 +418,7 @@ function play(state: HokmState, seat: Seat, card: CardId, events: HokmEvent[]): 
     suitOf(card) === state.trump &&
     suitOf(first) !== state.trump;
   const hands = state.hands.slice();
-  const held = hands[seat];
-  const kept: CardId[] = [];
-  for (let i = 0; i < held.length; i++) if (held[i] !== card) kept.push(held[i]);
-  hands[seat] = kept;
+  hands[seat] = without(hands[seat], card);
   const played: PlayedCard = { seat, card };
   let trick: OpenTrick;
   if (open) {

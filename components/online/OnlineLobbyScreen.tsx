@@ -158,7 +158,7 @@ export function OnlineLobby({ game }: { game: GameEntry }) {
             <Button
               compact
               kind="secondary"
-              title="فرستادن لینک به دوستان"
+              title={t('party.shareLink')}
               onPress={() =>
                 shareMessage(t('party.share', { code: toFaDigits(code), link: partyLink(code) }))
               }
@@ -182,7 +182,7 @@ export function OnlineLobby({ game }: { game: GameEntry }) {
             <Button
               compact
               kind="secondary"
-              title="فرستادن کد به دوستان"
+              title={t('join.shareCode')}
               onPress={() =>
                 shareMessage(
                   t('join.share', { code: toFaDigits(code), link: `tavio://join/${code}` }),

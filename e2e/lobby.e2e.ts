@@ -1,6 +1,6 @@
 // Tables among friends as players walk them: a private table made by one player and joined by
-// its link by another, a party table joined through its party link without an account, and a
-// table invitation accepted from the inbox banner.
+// its link by another, both playing its first trick; a party table joined through its party
+// link without an account; a table invitation accepted from the inbox banner.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -47,6 +47,79 @@ async function makePrivateTable(page: Page): Promise<string> {
   return ascii((await code.textContent()) ?? '');
 }
 
+interface TrickPlay {
+  /** The own cards this page played, by their id. */
+  played: string[];
+  trumpsChosen: number;
+}
+
+/**
+ * Plays at an online table as the player until the first trick is taken: the trump in the
+ * picker when this player is hakem, then a playable card of the fan whenever it is this
+ * player's turn. The trick is taken once the table offers the last trick.
+ */
+async function playFirstTrick(page: Page, limitMs = 60000): Promise<TrickPlay> {
+  const log: TrickPlay = { played: [], trumpsChosen: 0 };
+  const taken = page.getByRole('button', { name: 'دست قبل' });
+  const seals = page.getByRole('button', { name: /^حکم / });
+  // The web build writes aria-disabled only when it is true.
+  const playable = page.locator('[data-testid^="hand-card-"]:not([aria-disabled="true"])');
+  const deadline = Date.now() + limitMs;
+  while (!(await taken.isVisible())) {
+    if (Date.now() > deadline) {
+      await page.screenshot({ path: `/tmp/lobby-trick-${Date.now()}.png` });
+      assert.fail(`no trick taken within ${limitMs} ms: ${JSON.stringify(log)}`);
+    }
+    if ((await seals.count()) > 0) {
+      // The trump picker covers the whole table until the hakem chooses.
+      await seals.first().click();
+      log.trumpsChosen += 1;
+      await page.getByTestId('trump-picker').waitFor({ state: 'detached', timeout: 10000 });
+      continue;
+    }
+    if ((await playable.count()) > 0) {
+      const card = playable.first();
+      try {
+        const id = (await card.getAttribute('data-testid', { timeout: 1000 })) ?? '';
+        const box = await card.boundingBox();
+        // Fanned cards cover each other from the left, and the fan settles after every
+        // play: tap the visible left strip where the card stands now.
+        await card.click({
+          timeout: 2000,
+          force: true,
+          position: { x: 14, y: (box?.height ?? 80) / 2 },
+        });
+        log.played.push(id.replace(/^hand-/, ''));
+        await page.getByTestId(id).waitFor({ state: 'detached', timeout: 5000 });
+      } catch {
+        // The fan moved between the look and the tap: look again.
+      }
+      continue;
+    }
+    await page.waitForTimeout(100);
+  }
+  return log;
+}
+
+/** The cards of the last trick as the page's sheet shows them, and the winner's line. */
+async function lastTrickOf(
+  page: Page,
+): Promise<{ cards: string[]; names: string[]; winner: string }> {
+  await page.getByRole('button', { name: 'دست قبل' }).click();
+  const sheet = page.getByTestId('last-trick-sheet');
+  await sheet.waitFor();
+  const entries = sheet.getByTestId('last-trick-card');
+  const cards: string[] = [];
+  const names: string[] = [];
+  for (const entry of await entries.all()) {
+    cards.push((await entry.locator('[data-testid^="card-"]').getAttribute('data-testid')) ?? '');
+    // The player's name stands under the card.
+    names.push((await entry.innerText()).trim().split('\n').at(-1) ?? '');
+  }
+  const winner = (await sheet.getByText(/^برنده‌ی این دست: /).innerText()).trim();
+  return { cards, names, winner: winner.replace(/^برنده‌ی این دست: /, '') };
+}
+
 describe('tables among friends', () => {
   let browser: Browser;
   before(async () => {
@@ -56,7 +129,7 @@ describe('tables among friends', () => {
     await browser?.close();
   });
 
-  it('a private table made by one player is joined by link; both get ready and sit at it', async () => {
+  it('a private table made by one player is joined by link; both get ready, sit at it and play a trick', async () => {
     const [sara, reza] = await Promise.all([
       registerAccount({ displayName: 'سارا' }),
       registerAccount({ displayName: 'رضا' }),
@@ -85,6 +158,37 @@ describe('tables among friends', () => {
     // Each phone's table seats the other player: the two sit at one table.
     await host.getByText('رضا').first().waitFor({ timeout: 30000 });
     await guest.getByText('سارا').first().waitFor({ timeout: 30000 });
+
+    // Play goes on at that table: both play into the first trick, and both see it taken.
+    const [hostPlay, guestPlay] = await Promise.all([playFirstTrick(host), playFirstTrick(guest)]);
+    assert.ok(hostPlay.trumpsChosen + guestPlay.trumpsChosen <= 1, 'one hakem chooses trump');
+    const [hostTrick, guestTrick] = await Promise.all([lastTrickOf(host), lastTrickOf(guest)]);
+    assert.equal(hostTrick.cards.length, 3);
+    assert.deepEqual(hostTrick.cards, guestTrick.cards, 'one trick on both phones');
+    assert.ok(hostTrick.cards.includes(hostPlay.played.at(-1) ?? '-'), 'the host played into it');
+    assert.ok(
+      guestTrick.cards.includes(guestPlay.played.at(-1) ?? '-'),
+      'the guest played into it',
+    );
+    // Each phone names its own card "تو" and the other player's by the other's name.
+    const hostCard = hostPlay.played.at(-1)!;
+    const guestCard = guestPlay.played.at(-1)!;
+    const nameOn = (trick: typeof hostTrick, card: string) =>
+      trick.names[trick.cards.indexOf(card)];
+    assert.equal(nameOn(hostTrick, hostCard), 'تو');
+    assert.equal(nameOn(hostTrick, guestCard), 'رضا');
+    assert.equal(nameOn(guestTrick, guestCard), 'تو');
+    assert.equal(nameOn(guestTrick, hostCard), 'سارا');
+    const winnerOnGuest =
+      hostTrick.winner === 'تو' ? 'سارا' : hostTrick.winner === 'رضا' ? 'تو' : hostTrick.winner;
+    assert.equal(guestTrick.winner, winnerOnGuest, 'both name one winner');
+    // The top bar counts the trick for its taker, and no other yet.
+    for (const page of [host, guest]) {
+      await page.getByRole('button', { name: 'ادامه‌ی بازی' }).click();
+      await page.getByText('دست‌های برده: ۱').waitFor();
+      assert.equal(await page.getByText('دست‌های برده: ۱').count(), 1);
+      assert.equal(await page.getByText('دست‌های برده: ۰').count(), 2);
+    }
   });
 
   it('a party table is joined through its party link without an account', async () => {

@@ -47,6 +47,14 @@ async function makePrivateTable(page: Page): Promise<string> {
   return ascii((await code.textContent()) ?? '');
 }
 
+/** The own cards in the hand fan, by the ids the last trick shows them with. */
+async function handIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid^="hand-card-"]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace(/^hand-/, ''));
+}
+
 interface TrickPlay {
   /** The own cards this page played, by their id. */
   played: string[];
@@ -79,8 +87,8 @@ async function playFirstTrick(page: Page, limitMs = 60000): Promise<TrickPlay> {
     }
     if ((await playable.count()) > 0) {
       const card = playable.first();
+      const before = await handIds(page);
       try {
-        const id = (await card.getAttribute('data-testid', { timeout: 1000 })) ?? '';
         const box = await card.boundingBox();
         // Fanned cards cover each other from the left, and the fan settles after every
         // play: tap the visible left strip where the card stands now.
@@ -89,10 +97,20 @@ async function playFirstTrick(page: Page, limitMs = 60000): Promise<TrickPlay> {
           force: true,
           position: { x: 14, y: (box?.height ?? 80) / 2 },
         });
-        log.played.push(id.replace(/^hand-/, ''));
-        await page.getByTestId(id).waitFor({ state: 'detached', timeout: 5000 });
       } catch {
         // The fan moved between the look and the tap: look again.
+        continue;
+      }
+      // A tap on a moving fan may land on its neighbour: the card that left the hand is the
+      // one played.
+      for (let wait = 0; wait < 50; wait++) {
+        const now = await handIds(page);
+        const gone = before.filter((id) => !now.includes(id));
+        if (gone.length > 0) {
+          log.played.push(...gone);
+          break;
+        }
+        await page.waitForTimeout(100);
       }
       continue;
     }
@@ -163,12 +181,16 @@ describe('tables among friends', () => {
     const [hostPlay, guestPlay] = await Promise.all([playFirstTrick(host), playFirstTrick(guest)]);
     assert.ok(hostPlay.trumpsChosen + guestPlay.trumpsChosen <= 1, 'one hakem chooses trump');
     const [hostTrick, guestTrick] = await Promise.all([lastTrickOf(host), lastTrickOf(guest)]);
-    assert.equal(hostTrick.cards.length, 3);
-    assert.deepEqual(hostTrick.cards, guestTrick.cards, 'one trick on both phones');
-    assert.ok(hostTrick.cards.includes(hostPlay.played.at(-1) ?? '-'), 'the host played into it');
+    const seen = JSON.stringify({ hostPlay, guestPlay, hostTrick, guestTrick });
+    assert.equal(hostTrick.cards.length, 3, seen);
+    assert.deepEqual(hostTrick.cards, guestTrick.cards, 'one trick on both phones: ' + seen);
+    assert.ok(
+      hostTrick.cards.includes(hostPlay.played.at(-1) ?? '-'),
+      'the host played into it: ' + seen,
+    );
     assert.ok(
       guestTrick.cards.includes(guestPlay.played.at(-1) ?? '-'),
-      'the guest played into it',
+      'the guest played into it: ' + seen,
     );
     // Each phone names its own card "تو" and the other player's by the other's name.
     const hostCard = hostPlay.played.at(-1)!;

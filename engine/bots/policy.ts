@@ -10,13 +10,6 @@ import type { CardId, HokmAction, HokmView, Rng, Suit } from './deps';
 // of play, shown voids, hand sizes and the trick. It never looks at another seat's masks,
 // even in a dealt copy where they are filled in.
 
-function isRuffer(sim: HandSim, me: number, s: number): boolean {
-  const t = sim.trump;
-  return (
-    t >= 0 && sim.team[s] !== sim.team[me] && (sim.voids[s] & (1 << t)) === 0 && sim.counts[s] > 0
-  );
-}
-
 function isBoss(sim: HandSim, me: number, suit: number, bit: number): boolean {
   return (sim.outstanding(me, suit) & above(bit)) === 0;
 }
@@ -183,22 +176,33 @@ function followCard(sim: HandSim, me: number): number {
   const led = sim.lead;
   const winSuit = (sim.winCard / 13) | 0;
   const winBit = sim.winCard - winSuit * 13;
-  const myTeam = sim.team[me];
-  const partnerWinning = sim.partner[me] >= 0 && sim.team[sim.winSeat] === myTeam;
+  const team = sim.team;
+  const myTeam = team[me];
+  const partnerWinning = sim.partner[me] >= 0 && team[sim.winSeat] === myTeam;
   const myTrumps = t >= 0 ? sim.hands[me * 4 + t] : 0;
   const outTrumps = t >= 0 ? sim.outstanding(me, t) : 0;
 
+  // The seats still to play: an opponent threatens to ruff when it has shown out of the
+  // led suit but not of trumps, still holds cards, and trumps are out against me. What
+  // does not depend on the seat is asked once, before the walk.
+  const voids = sim.voids;
+  const counts = sim.counts;
+  const nextOf = sim.nextOf;
+  const ledBit = 1 << led;
+  const trumpBit = t >= 0 ? 1 << t : 0;
+  const trumpsAgainst = t >= 0 && outTrumps !== 0;
   let opponentsAfter = 0;
   let ruffThreat = false;
   let partnerAfter = false;
   let s = me;
   for (let k = sim.n - sim.trickLen - 1; k > 0; k--) {
-    s = sim.nextOf[s];
-    if (sim.team[s] === myTeam) {
+    s = nextOf[s];
+    if (team[s] === myTeam) {
       partnerAfter = true;
     } else {
       opponentsAfter++;
-      if ((sim.voids[s] & (1 << led)) !== 0 && isRuffer(sim, me, s) && outTrumps !== 0) {
+      const shown = voids[s];
+      if (trumpsAgainst && (shown & ledBit) !== 0 && (shown & trumpBit) === 0 && counts[s] > 0) {
         ruffThreat = true;
       }
     }

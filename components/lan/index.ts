@@ -9,3 +9,5 @@ export { GuestLobbyScreen } from './GuestLobbyScreen';
 export type { GuestLobbyScreenProps } from './GuestLobbyScreen';
 export { QrScanner } from './LanJoin';
 export type { QrScannerProps } from './LanJoin';
+export { LanWebJoin } from './LanWebJoin';
+export type { LanWebJoinProps } from './LanWebJoin';

@@ -1,7 +1,10 @@
-import { lanBindings } from './bindings';
+import { lanBindings as bindings } from './bindings';
+import type { LanBindings } from './bindings/types';
 import { appDocuments } from './documents';
 import { createLanPartyService } from './lanParty';
 import { lanNet } from './nativeLanNet';
+
+const lanBindings: LanBindings = bindings;
 
 const service = createLanPartyService({
   bridge: lanNet,
@@ -11,6 +14,12 @@ const service = createLanPartyService({
 
 /** Whether this build can take part in LAN parties at all. */
 export const lanSupported: boolean = lanBindings.lanSupported;
+
+/** Whether this is a browser page that can join the table of the phone that served it. */
+export const lanWebGuest: boolean = lanBindings.web && lanBindings.lanTcp !== undefined;
+
+/** The address of the phone that served this browser page; none on a phone. */
+export const lanPageHost = (): string | undefined => lanBindings.pageHost;
 
 export const {
   hostLanParty,
@@ -28,7 +37,9 @@ export type { LanErrorCode } from './lanError';
 export {
   LAN_GUEST_FILE,
   LAN_PARTY_FILE,
+  LAN_WEB_JOIN_KEY,
   SAVED_PARTY_MAX_AGE_MS,
+  WEB_JOIN_MAX_AGE_MS,
   createLanPartyService,
 } from './lanParty';
 export type {
@@ -43,7 +54,7 @@ export type {
 export { createLanNetBridge } from './lanNet';
 export { lanNet } from './nativeLanNet';
 export { lanBindings } from './bindings';
-export type { LanBindings } from './bindings/types';
+export type { LanBindings, PageStore } from './bindings/types';
 export type {
   LanInterface,
   LanNetBridge,

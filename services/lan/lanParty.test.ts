@@ -26,10 +26,12 @@ import {
   joinLanParty,
   LAN_GUEST_FILE,
   LAN_PARTY_FILE,
+  LAN_WEB_JOIN_KEY,
   lanSupported,
   lanBindings,
   LanError,
   webLanRejoinPath,
+  type LanBindings,
 } from '.';
 import { createLanNetBridge } from './lanNet';
 import {
@@ -417,6 +419,75 @@ function fetchText(url: string): Promise<string> {
     }).on('error', reject);
   });
 }
+
+describe('the browser build', () => {
+  /** A page served by the host phone's web server: every link goes there, as in a browser. */
+  function pageBindings(webPort: () => number) {
+    const stored = new Map<string, string>();
+    const ws = webSocketTcp(WebSocket as unknown as WebSocketClass);
+    const bindings: LanBindings = {
+      lanSupported: false,
+      web: true,
+      lanTcp: {
+        listen: (port, onConnection) => ws.listen(port, onConnection),
+        connect: (_host, _port, timeoutMs) => ws.connect('127.0.0.1', webPort(), timeoutMs),
+      },
+      lanUdp: undefined,
+      pageHost: '127.0.0.1',
+      pageStore: {
+        read: (key) => stored.get(key),
+        write: (key, text) => void stored.set(key, text),
+      },
+    };
+    return { bindings, stored };
+  }
+
+  it('joins through the server of its page, keeps its way back for six hours, and never hosts', async () => {
+    const clock = new ManualClock(Date.now());
+    const webRoot = path.join(makePhone('scratch').folder, 'dist');
+    mkdirSync(webRoot);
+    writeFileSync(path.join(webRoot, 'index.html'), '<html lang="fa"></html>');
+    const hostPhone = makePhone('host', { timers: clock, lanNet: { webRoot } });
+    const { id: hostId, host } = await hostPhone.service.hostLanParty(hostOptions);
+    const { bindings, stored } = pageBindings(() => hostPhone.lanNet.webPort);
+    const page = makePhone('page', { timers: clock, bindings });
+    expect(page.service.webLanRejoinPath()).toBeUndefined();
+
+    // The link's address and port name the table; the page reaches it through its own server.
+    const id = await page.service.joinLanParty({
+      ip: '10.9.9.9',
+      port: host.port,
+      code: host.joinCode,
+      discovery: 'qr',
+      player: guestPlayer(1),
+    });
+    await until(() => seated(id), 'the page to sit');
+    expect(hostPhone.lanNet.openWebSockets).toBe(1);
+    const back = `/lan?port=${host.port}&code=${host.joinCode}`;
+    expect(page.service.webLanRejoinPath()).toBe(back);
+    expect(await trackedEvents('lan_guest_joined')).toContainEqual({ discovery: 'qr', web: true });
+    await page.service.filesSettled();
+    expect(readJson(page, LAN_GUEST_FILE)?.key).toBe(`10.9.9.9:${host.port}:${host.joinCode}`);
+
+    const err = await lanFailure(page.service.hostLanParty(hostOptions));
+    expect([err.code, plain(err.message)]).toEqual(['UNSUPPORTED', TEXT.hostOnlyNative]);
+
+    endGame(id);
+    clock.advance(21600000);
+    expect(page.service.webLanRejoinPath()).toBe(back);
+    clock.advance(1);
+    expect(page.service.webLanRejoinPath()).toBeUndefined();
+    for (const text of [
+      '{"port":0,"code":"0420","savedAt":1}',
+      '{"port":47470,"code":"42"}',
+      '[',
+    ]) {
+      stored.set(LAN_WEB_JOIN_KEY, text);
+      expect(page.service.webLanRejoinPath()).toBeUndefined();
+    }
+    await leaveAsHost(hostId, host);
+  });
+});
 
 describe('hosting', () => {
   it.each([

@@ -20,6 +20,10 @@ export const LAN_PARTY_FILE = 'lan-party.json';
 export const LAN_GUEST_FILE = 'lan-guest.json';
 /** A saved party older than this is no longer offered for resuming. */
 export const SAVED_PARTY_MAX_AGE_MS = 43200000;
+/** The browser's last join, kept in the page's storage. */
+export const LAN_WEB_JOIN_KEY = 'web-join';
+/** A browser's last join older than this no longer leads back to its table. */
+export const WEB_JOIN_MAX_AGE_MS = 21600000;
 const JOIN_CONNECT_TIMEOUT_MS = 4000;
 const DEFAULT_TURN_MS = 30000;
 
@@ -100,6 +104,25 @@ function parseJson(text: string | undefined): unknown {
 
 const isJoinCode = (v: unknown): v is string => typeof v === 'string' && /^[0-9]{4}$/.test(v);
 
+/** A browser's last join: the host's port and code, and when it was made. */
+interface WebJoin {
+  port: number;
+  code: string;
+  savedAt: number;
+}
+
+function readWebJoin(value: unknown): WebJoin | undefined {
+  if (!isRecord(value)) return undefined;
+  const { port, code, savedAt } = value;
+  if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) {
+    return undefined;
+  }
+  if (!isJoinCode(code) || typeof savedAt !== 'number' || !Number.isFinite(savedAt)) {
+    return undefined;
+  }
+  return { port, code, savedAt };
+}
+
 function readSavedParty(value: unknown): SavedLanParty | undefined {
   if (!isRecord(value) || !isRecord(value.snapshot)) return undefined;
   const { snapshot, joinCode, savedAt } = value;
@@ -159,7 +182,8 @@ export function createLanPartyService(deps: LanPartyDeps): LanPartyService {
   ): Promise<{ id: string; host: LanHost }> {
     const { player, variant, presetId, botLevel } = options;
     const tcp = bindings.lanTcp;
-    if (!tcp) throw unsupported();
+    // A browser's connection can only reach the phone that served its page.
+    if (!tcp || bindings.web) throw unsupported();
     const [main, ...extra] = await bridge.lanAddresses();
     if (!main) throw new LanError('NO_NETWORK', t('lan.noInternetNeeded'));
 
@@ -317,7 +341,10 @@ export function createLanPartyService(deps: LanPartyDeps): LanPartyService {
       throw new LanError('CONNECT_FAILED', message);
     }
 
-    track('lan_guest_joined', { discovery: options.discovery ?? 'manual', web: false });
+    if (bindings.web) {
+      writePageJoin({ port, code, savedAt: clock.now() });
+    }
+    track('lan_guest_joined', { discovery: options.discovery ?? 'manual', web: bindings.web });
     const { session, transport } = joined;
     return registerGame({
       kind: 'lanGuest',
@@ -331,6 +358,27 @@ export function createLanPartyService(deps: LanPartyDeps): LanPartyService {
         releaseWifi();
       },
     });
+  }
+
+  function writePageJoin(join: WebJoin): void {
+    try {
+      bindings.pageStore?.write(LAN_WEB_JOIN_KEY, JSON.stringify(join));
+    } catch {
+      // Only the way back to the table is lost.
+    }
+  }
+
+  function webLanRejoinPath(): string | undefined {
+    if (!bindings.web) return undefined;
+    let text: string | undefined;
+    try {
+      text = bindings.pageStore?.read(LAN_WEB_JOIN_KEY);
+    } catch {
+      return undefined;
+    }
+    const join = readWebJoin(parseJson(text));
+    if (!join || clock.now() - join.savedAt > WEB_JOIN_MAX_AGE_MS) return undefined;
+    return `/lan?port=${join.port}&code=${join.code}`;
   }
 
   function discoverTables(onChange: (tables: DiscoveredTable[]) => void): () => void {
@@ -366,7 +414,7 @@ export function createLanPartyService(deps: LanPartyDeps): LanPartyService {
     lanHostOf: (id) => hosts.get(id),
     savedParty,
     forgetSavedParty: () => removeFile(LAN_PARTY_FILE),
-    webLanRejoinPath: () => undefined,
+    webLanRejoinPath,
     vpnActive: () => bridge.vpnActive(),
     filesSettled: () => files,
   };

@@ -12,14 +12,14 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('route table', () => {
-  it('is exactly the files of the app folder: two layouts, the not-found screen and 38 screens', () => {
+  it('is exactly the files of the app folder: two layouts, the not-found screen and 39 screens', () => {
     const onDisk = filesUnder(APP)
       .map((f) => f.split(path.sep).join('/'))
       .sort();
     expect(onDisk).toEqual(ROUTE_FILES.map((r) => `${r.file}.tsx`).sort());
-    expect(ROUTE_FILES).toHaveLength(41);
-    expect(ROUTE_PATHS).toHaveLength(38);
-    expect(new Set(ROUTE_PATHS).size).toBe(38);
+    expect(ROUTE_FILES).toHaveLength(42);
+    expect(ROUTE_PATHS).toHaveLength(39);
+    expect(new Set(ROUTE_PATHS).size).toBe(39);
   });
 
   it('derives each path from its file name', () => {

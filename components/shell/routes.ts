@@ -34,6 +34,8 @@ export const ROUTE_FILES: readonly RouteEntry[] = [
   { file: 'play/lan-host', path: '/play/lan-host' },
   { file: 'play/lan-join', path: '/play/lan-join' },
   { file: 'play/lan-lobby/[id]', path: '/play/lan-lobby/[id]' },
+  // The browser join page that a host phone serves.
+  { file: 'app/lan', path: '/app/lan' },
   { file: 'auth/login', path: '/auth/login' },
   { file: 'auth/register', path: '/auth/register' },
   { file: 'account/phone', path: '/account/phone' },

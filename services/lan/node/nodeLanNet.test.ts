@@ -10,14 +10,19 @@ import { machineInterfaces, NodeLanNet } from './nodeLanNet';
 function get(
   port: number,
   rawPath: string,
-): Promise<{ status: number; type?: string; body: string }> {
+): Promise<{ status: number; type?: string; location?: string; body: string }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path: rawPath, method: 'GET' }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          location: res.headers.location,
+          body,
+        }),
       );
     });
     req.on('error', reject);
@@ -74,6 +79,8 @@ describe('NodeLanNet', () => {
         expect((await get(port, escape)).status).toBe(404);
       }
       expect((await get(port, '/app/other')).status).toBe(404);
+      // The address typed bare, as the host lobby shows it, leads to the join page.
+      expect(await get(port, '/')).toMatchObject({ status: 302, location: '/app/lan' });
     } finally {
       await lanNet.stopWebServer();
     }

@@ -233,7 +233,14 @@ export class NodeLanNet implements LanNetModule {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = this.fileFor(pathOf(req));
+    const pathname = pathOf(req);
+    // The host lobby tells guests to type just the address and port: the bare address leads
+    // to the join page, where the code is asked for.
+    if (pathname === '/' && this.hasWebApp()) {
+      res.writeHead(302, { Location: LAN_WEB_PATH }).end();
+      return;
+    }
+    const file = this.fileFor(pathname);
     if (!file) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;

@@ -45,10 +45,16 @@ export const SUITS: readonly Suit[] = Object.freeze(['S', 'H', 'D', 'C'] as cons
 const CARD_ID = /^[SHDC](?:[2-9]|1[0-4])$/;
 
 // Kept unfrozen and private: copying a frozen array takes a slow path, and a deck is
-// copied at every hand.
-const DECK: CardId[] = SUITS.flatMap((suit) =>
-  Array.from({ length: 13 }, (_, i) => `${suit}${i + 2}` as CardId),
-);
+// copied at every hand. Written out as literals, so that each card is one interned string:
+// comparing two cards is then a pointer comparison (a card text assembled at run time is
+// compared character by character).
+// prettier-ignore
+const DECK: CardId[] = [
+  'S2', 'S3', 'S4', 'S5', 'S6', 'S7', 'S8', 'S9', 'S10', 'S11', 'S12', 'S13', 'S14',
+  'H2', 'H3', 'H4', 'H5', 'H6', 'H7', 'H8', 'H9', 'H10', 'H11', 'H12', 'H13', 'H14',
+  'D2', 'D3', 'D4', 'D5', 'D6', 'D7', 'D8', 'D9', 'D10', 'D11', 'D12', 'D13', 'D14',
+  'C2', 'C3', 'C4', 'C5', 'C6', 'C7', 'C8', 'C9', 'C10', 'C11', 'C12', 'C13', 'C14',
+];
 
 export function suitOf(card: CardId): Suit {
   return card[0] as Suit;

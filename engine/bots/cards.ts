@@ -1,14 +1,12 @@
-import { SUITS, rankOf, suitOf } from './deps';
+import { SUITS, fullDeck, rankOf, suitOf } from './deps';
 import type { CardId, Rng, Suit } from './deps';
 
 /** All thirteen ranks of one suit: bit 0 is the two, bit 12 the ace. */
 export const FULL_SUIT = 8191;
 
-// Built once so that no card text is ever assembled inside a search.
-const CARD_TABLE: CardId[] = [];
-for (const suit of SUITS) {
-  for (let rank = 2; rank <= 14; rank++) CARD_TABLE.push(`${suit}${rank}` as CardId);
-}
+// The engine's own card texts (interned, in index order), so that no card text is ever
+// assembled inside a search and a card a bot picks compares by pointer with the engine's.
+const CARD_TABLE: CardId[] = fullDeck();
 
 export function suitIndex(suit: string): number {
   return suit === 'S' ? 0 : suit === 'H' ? 1 : suit === 'D' ? 2 : 3;

@@ -106,8 +106,15 @@ async function playNoting(page: Page, seen: Seen, limitMs: number): Promise<void
       if (text !== '' && !seen.kots.includes(text)) seen.kots.push(text);
     }
     if ((await seals.count()) > 0) {
-      if (!seen.picker) await choose(page, seen);
-      else await seals.first().click();
+      if (!seen.picker) {
+        await choose(page, seen);
+        continue;
+      }
+      try {
+        await seals.first().click({ timeout: 5000 });
+      } catch {
+        // The picker went while it settled (the table re-laid it out): look again.
+      }
       continue;
     }
     if ((await keep.count()) > 0 && (await keep.isVisible())) {

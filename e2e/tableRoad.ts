@@ -86,9 +86,13 @@ export async function playMatch(page: Page, limitMs = 10 * 60 * 1000): Promise<M
       }
     }
     if ((await seals.count()) > 0) {
-      await seals.first().click();
-      log.trumpsChosen += 1;
-      await page.getByTestId('trump-picker').waitFor({ state: 'detached', timeout: 10000 });
+      try {
+        await seals.first().click({ timeout: 5000 });
+        log.trumpsChosen += 1;
+        await page.getByTestId('trump-picker').waitFor({ state: 'detached', timeout: 10000 });
+      } catch {
+        // The picker went while it settled, or is still up: look again.
+      }
       continue;
     }
     if ((await keep.count()) > 0 && (await keep.isVisible())) {

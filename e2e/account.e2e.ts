@@ -1,21 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { allowConsoleErrors, baseUrl, launch, loopbackPage } from './support/browser';
+import { allowConsoleErrors, baseUrl, launch } from './support/browser';
+import { onboardedPage } from './support/pages';
 import { accountOf, otpCodeSentTo, uniqueName } from './support/seed';
-
-/** A phone that finished the onboarding before: the first redirect goes home. */
-async function onboardedPage(browser: Browser): Promise<Page> {
-  const page = await loopbackPage(browser);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('zarvelin.settings')) return;
-    localStorage.setItem(
-      'zarvelin.settings',
-      JSON.stringify({ state: { onboarded: true }, version: 0 }),
-    );
-  });
-  return page;
-}
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

@@ -3,45 +3,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, loopbackPage } from './support/browser';
+import { launch } from './support/browser';
+import { onboardedPage, PRACTICE_SETTINGS, startPractice } from './support/pages';
 import {
   accountOf,
   giveCoins,
   registerAccount,
   requestsSeen,
-  signInPage,
   type TestAccount,
 } from './support/seed';
 
 /** A page with one-tap play and no turn clock, so that nothing is played for the player. */
-async function practicePage(browser: Browser, account?: TestAccount): Promise<Page> {
-  const page = await loopbackPage(browser);
-  if (account) await signInPage(page, account);
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('aids-seeded')) return;
-    sessionStorage.setItem('aids-seeded', '1');
-    localStorage.setItem(
-      'zarvelin.settings',
-      JSON.stringify({ state: { tapMode: 'one', turnSeconds: 0, onboarded: true }, version: 0 }),
-    );
-  });
-  return page;
-}
-
-/** A "quick" four-player match against normal bots, from the practice setup. */
-async function startPractice(page: Page): Promise<void> {
-  await page.goto(baseUrl() + '/play/bots', { waitUntil: 'load' });
-  await page.getByRole('radio', { name: 'متوسط' }).click({ timeout: 30000 });
-  await page.getByRole('radio', { name: '۴ نفره' }).click();
-  await page.getByRole('button', { name: /قانون‌ها/ }).click();
-  await page.getByText('سریع', { exact: true }).click();
-  await page.getByRole('button', { name: 'شروع!' }).click();
-  await page.waitForURL(/\/table\//, { timeout: 30000 });
-  await page
-    .locator('[data-testid^="hand-card-"], [data-testid="trump-picker"]')
-    .first()
-    .waitFor({ timeout: 60000 });
-}
+const practicePage = (browser: Browser, account?: TestAccount) =>
+  onboardedPage(browser, { settings: PRACTICE_SETTINGS, seed: 'once-per-tab', account });
 
 // The web build writes aria-disabled only when it is true.
 const playableCards = (page: Page) =>
@@ -108,7 +82,7 @@ describe('the aids of a practice table', () => {
 
   it('a free hint lifts a playable card, which is then played', async () => {
     const page = await practicePage(browser);
-    await startPractice(page);
+    await startPractice(page, '۴ نفره', { waitForDeal: true });
     await untilMyTurn(page, true);
 
     await page.getByTestId('hint-button').click();
@@ -153,7 +127,7 @@ describe('the aids of a practice table', () => {
     const account = await registerAccount();
     await giveCoins(account, 100);
     const page = await practicePage(browser, account);
-    await startPractice(page);
+    await startPractice(page, '۴ نفره', { waitForDeal: true });
     const [id] = await untilMyTurn(page, false);
 
     const menuButton = page.getByRole('button', { name: 'منوی بازی' });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, loopbackPage } from './support/browser';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launch } from './support/browser';
+import { onboardedPage } from './support/pages';
 import {
   accountOf,
   giveCoins,
@@ -9,24 +10,9 @@ import {
   requestsSeen,
   rest,
   seedCompetition,
-  signInPage,
   startCupRound,
   uniqueName,
-  type TestAccount,
 } from './support/seed';
-
-async function signedInPage(browser: Browser, account: TestAccount): Promise<Page> {
-  const page = await loopbackPage(browser);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('zarvelin.settings')) return;
-    localStorage.setItem(
-      'zarvelin.settings',
-      JSON.stringify({ state: { onboarded: true }, version: 0 }),
-    );
-  });
-  await signInPage(page, account);
-  return page;
-}
 
 describe('competitions and clubs', () => {
   let browser: Browser;
@@ -60,7 +46,7 @@ describe('competitions and clubs', () => {
       maxDailyGames: 5,
       joinWindowSec: 60,
     });
-    const page = await signedInPage(browser, sara);
+    const page = await onboardedPage(browser, { account: sara });
     await page.goto(baseUrl() + '/competitions');
     await page.getByRole('button', { name: title }).click();
     await page.getByRole('button', { name: 'ثبت‌نام · ورودی ۴۰ سکه' }).click();
@@ -91,7 +77,7 @@ describe('competitions and clubs', () => {
       maxDailyGames: 0,
       joinWindowSec: 60,
     });
-    const page = await signedInPage(browser, sara);
+    const page = await onboardedPage(browser, { account: sara });
     await page.goto(baseUrl() + '/competitions');
     await page.getByRole('button', { name: title }).click();
     await page.getByRole('button', { name: 'ثبت‌نام · ورودی رایگان' }).click();
@@ -111,7 +97,7 @@ describe('competitions and clubs', () => {
     await box.getByText(reza.displayName).waitFor();
     await box.getByText('منتظر بقیه‌ی بازیکن‌های این دور…').waitFor();
 
-    const other = await signedInPage(browser, reza);
+    const other = await onboardedPage(browser, { account: reza });
     await other.goto(baseUrl() + `/competitions/${id}`);
     await other.getByText('میز تو در دور ۱ آماده است!').waitFor();
     await Promise.all(
@@ -138,7 +124,7 @@ describe('competitions and clubs', () => {
     const guest = await registerAccount();
     await giveCoins(owner, 800);
     const name = uniqueName('پاتوق').slice(0, 30);
-    const first = await signedInPage(browser, owner);
+    const first = await onboardedPage(browser, { account: owner });
     await first.goto(baseUrl() + '/groups/new');
     await first.getByText('ساختن پاتوق ۵۰۰ سکه خرج دارد', { exact: false }).waitFor();
     await first.getByLabel('اسم پاتوق').fill(name);
@@ -148,7 +134,7 @@ describe('competitions and clubs', () => {
     assert.match(clubPath, /^\/groups\/club-/);
     assert.equal((await accountOf(owner)).coins, 300);
 
-    const second = await signedInPage(browser, guest);
+    const second = await onboardedPage(browser, { account: guest });
     await second.goto(baseUrl() + '/groups?tab=clubs');
     await second.getByRole('button', { name }).click();
     await second.getByRole('button', { name: 'عضو شو' }).click();
@@ -162,7 +148,7 @@ describe('competitions and clubs', () => {
 
   it('a link to /groups/..%2Fme shows the not-found text and asks for nothing outside /groups', async () => {
     const sara = await registerAccount();
-    const page = await signedInPage(browser, sara);
+    const page = await onboardedPage(browser, { account: sara });
     await page.goto(baseUrl() + '/groups/..%2Fme');
     await page.getByText('این صفحه پیدا نشد. شاید لینک قدیمی باشد.').waitFor();
     // The page asks nothing of the id: no request under /groups, none that left it.

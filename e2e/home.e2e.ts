@@ -1,23 +1,10 @@
 // The home, onboarding, profile and settings as a player walks them, against the stand-ins.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { allowConsoleErrors, baseUrl, launch, loopbackPage } from './support/browser';
-import { accountOf, apiUrl, registerAccount, requestsSeen, signInPage } from './support/seed';
-
-/** A page whose stored settings already say the player has been onboarded. */
-async function onboardedPage(browser: Browser): Promise<Page> {
-  const page = await loopbackPage(browser);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('zarvelin.settings') === null) {
-      localStorage.setItem(
-        'zarvelin.settings',
-        JSON.stringify({ state: { onboarded: true }, version: 0 }),
-      );
-    }
-  });
-  return page;
-}
+import { onboardedPage } from './support/pages';
+import { accountOf, apiUrl, registerAccount, requestsSeen } from './support/seed';
 
 describe('home', () => {
   let browser: Browser;
@@ -69,8 +56,7 @@ describe('home', () => {
 
   it('signed in, the daily reward is claimed once and the chip shows the new balance', async () => {
     const account = await registerAccount();
-    const page = await onboardedPage(browser);
-    await signInPage(page, account);
+    const page = await onboardedPage(browser, { account });
     await page.goto(baseUrl() + '/home', { waitUntil: 'load' });
     await page.getByRole('button', { name: 'موجودی: ۱۰۰ سکه' }).waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: '۵۰ سکه‌ی امروز را بگیر' }).click();

@@ -4,35 +4,16 @@ import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, loopbackPage } from './support/browser';
-import { registerAccount, signInPage, type TestAccount } from './support/seed';
+import { baseUrl, launch } from './support/browser';
+import { onboardedPage } from './support/pages';
+import { registerAccount, type TestAccount } from './support/seed';
 
 /**
  * A page signed in as the account (or signed out without one), past onboarding, whose
  * profile carries the name when one is given (tables are named after it).
  */
-async function playerPage(browser: Browser, account?: TestAccount, name?: string): Promise<Page> {
-  const page = await loopbackPage(browser);
-  await page.addInitScript((profileName) => {
-    if (localStorage.getItem('zarvelin.settings') === null) {
-      localStorage.setItem(
-        'zarvelin.settings',
-        JSON.stringify({ state: { onboarded: true, tapMode: 'one' }, version: 0 }),
-      );
-    }
-    if (profileName && localStorage.getItem('zarvelin.profile') === null) {
-      localStorage.setItem(
-        'zarvelin.profile',
-        JSON.stringify({
-          state: { playerId: `e2e-${profileName}`, name: profileName },
-          version: 2,
-        }),
-      );
-    }
-  }, name ?? '');
-  if (account) await signInPage(page, account);
-  return page;
-}
+const playerPage = (browser: Browser, account?: TestAccount, name?: string) =>
+  onboardedPage(browser, { settings: { tapMode: 'one' }, account, profileName: name });
 
 /** From the hub through the open-table list into the quick queue. */
 async function quickMatch(page: Page): Promise<void> {

@@ -4,26 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { allowConsoleErrors, baseUrl, launch, loopbackPage } from './support/browser';
-
-const SETTINGS_KEY = 'zarvelin.settings';
-
-/** A page whose phone already went through onboarding (the stored settings say so). */
-async function onboardedPage(browser: Browser): Promise<Page> {
-  const page = await loopbackPage(browser);
-  await page.addInitScript(
-    ({ key }) => {
-      try {
-        if (localStorage.getItem(key) === null) {
-          localStorage.setItem(key, JSON.stringify({ state: { onboarded: true }, version: 0 }));
-        }
-      } catch {
-        // A document without storage is not the app.
-      }
-    },
-    { key: SETTINGS_KEY },
-  );
-  return page;
-}
+import { onboardedPage } from './support/pages';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

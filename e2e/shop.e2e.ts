@@ -1,28 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, loopbackPage } from './support/browser';
-import {
-  accountOf,
-  giveCoins,
-  registerAccount,
-  setPass,
-  signInPage,
-  type TestAccount,
-} from './support/seed';
-
-async function signedInPage(browser: Browser, account: TestAccount): Promise<Page> {
-  const page = await loopbackPage(browser);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('zarvelin.settings')) return;
-    localStorage.setItem(
-      'zarvelin.settings',
-      JSON.stringify({ state: { onboarded: true }, version: 0 }),
-    );
-  });
-  await signInPage(page, account);
-  return page;
-}
+import type { Browser } from 'playwright-core';
+import { baseUrl, launch } from './support/browser';
+import { onboardedPage } from './support/pages';
+import { accountOf, giveCoins, registerAccount, setPass } from './support/seed';
 
 describe('shop and pass', () => {
   let browser: Browser;
@@ -36,7 +17,7 @@ describe('shop and pass', () => {
   it('buys a card back with coins and refuses one the wallet cannot pay', async () => {
     const account = await registerAccount();
     await giveCoins(account, 500);
-    const page = await signedInPage(browser, account);
+    const page = await onboardedPage(browser, { account: account });
     await page.goto(baseUrl() + '/shop');
 
     await page.getByRole('button', { name: 'تذهیب انار' }).click();
@@ -78,7 +59,7 @@ describe('shop and pass', () => {
   it('claims a pass level once', async () => {
     const account = await registerAccount();
     await setPass(account, { xp: 120 });
-    const page = await signedInPage(browser, account);
+    const page = await onboardedPage(browser, { account: account });
     await page.goto(baseUrl() + '/pass');
     const row = page.getByTestId('pass-level-1');
     await row.getByRole('button', { name: 'بگیر' }).click();

@@ -1,27 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, loopbackPage } from './support/browser';
-import {
-  accountOf,
-  registerAccount,
-  sendNotification,
-  signInPage,
-  type TestAccount,
-} from './support/seed';
-
-async function signedInPage(browser: Browser, account: TestAccount): Promise<Page> {
-  const page = await loopbackPage(browser);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('zarvelin.settings')) return;
-    localStorage.setItem(
-      'zarvelin.settings',
-      JSON.stringify({ state: { onboarded: true }, version: 0 }),
-    );
-  });
-  await signInPage(page, account);
-  return page;
-}
+import type { Browser } from 'playwright-core';
+import { baseUrl, launch } from './support/browser';
+import { onboardedPage } from './support/pages';
+import { accountOf, registerAccount, sendNotification } from './support/seed';
 
 describe('friends, notifications and league', () => {
   let browser: Browser;
@@ -35,14 +17,14 @@ describe('friends, notifications and league', () => {
   it('befriends two players, who then list each other, and invites one to a table', async () => {
     const sara = await registerAccount();
     const nima = await registerAccount();
-    const first = await signedInPage(browser, sara);
+    const first = await onboardedPage(browser, { account: sara });
     await first.goto(baseUrl() + '/friends');
     await first.getByLabel('کد دوستی یا نام کاربری').fill(nima.username);
     await first.getByRole('button', { name: 'فرستادن درخواست دوستی' }).click();
     await first.getByText('درخواست فرستاده شد', { exact: false }).waitFor();
     await first.getByText('هنوز جواب نداده').waitFor();
 
-    const second = await signedInPage(browser, nima);
+    const second = await onboardedPage(browser, { account: nima });
     await second.goto(baseUrl() + '/friends');
     await second.getByText('درخواست‌های تازه').waitFor();
     await second.getByRole('button', { name: 'قبول' }).click();
@@ -61,7 +43,7 @@ describe('friends, notifications and league', () => {
   it('lists a notice, and marking it read clears the bell on the home tab', async () => {
     const account = await registerAccount();
     await sendNotification(account, { kind: 'prize', title: 'جایزه‌ی هفته رسید', body: '۵۰ سکه' });
-    const page = await signedInPage(browser, account);
+    const page = await onboardedPage(browser, { account: account });
     await page.goto(baseUrl() + '/home');
     await page.getByTestId('bell-badge').waitFor();
     await page.getByRole('button', { name: 'اعلان‌ها' }).click();
@@ -76,7 +58,7 @@ describe('friends, notifications and league', () => {
 
   it('shows the player’s own row of the week in its tier', async () => {
     const account = await registerAccount();
-    const page = await signedInPage(browser, account);
+    const page = await onboardedPage(browser, { account: account });
     await page.goto(baseUrl() + '/league');
     await page.getByText(`${account.displayName} (تو)`).waitFor();
     await page.getByText('سرباز ۱').waitFor();

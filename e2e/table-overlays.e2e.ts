@@ -4,7 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, loopbackPage } from './support/browser';
+import { launch } from './support/browser';
+import { firstDeal, onboardedPage, PRACTICE_SETTINGS, startPractice } from './support/pages';
 
 const RESULT_TITLES = ['بردید!', 'بردی!', 'این بار نشد'];
 const SUIT_NAMES = { S: 'پیک', H: 'دل', D: 'خشت', C: 'گشنیز' } as const;
@@ -18,36 +19,8 @@ interface Seen {
 }
 
 /** A practice page with one-tap play and no turn clock, so that nothing is played for us. */
-async function practicePage(browser: Browser): Promise<Page> {
-  const page = await loopbackPage(browser);
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('overlays-seeded')) return;
-    sessionStorage.setItem('overlays-seeded', '1');
-    localStorage.setItem(
-      'zarvelin.settings',
-      JSON.stringify({ state: { tapMode: 'one', turnSeconds: 0, onboarded: true }, version: 0 }),
-    );
-  });
-  return page;
-}
-
-/** A "quick" two-player match against normal bots, from the practice setup. */
-async function startPractice(page: Page): Promise<void> {
-  await page.goto(baseUrl() + '/play/bots', { waitUntil: 'load' });
-  await page.getByRole('radio', { name: 'متوسط' }).click({ timeout: 30000 });
-  await page.getByRole('radio', { name: '۲ نفره' }).click();
-  await page.getByRole('button', { name: /قانون‌ها/ }).click();
-  await page.getByText('سریع', { exact: true }).click();
-  await page.getByRole('button', { name: 'شروع!' }).click();
-  await page.waitForURL(/\/table\//, { timeout: 30000 });
-  await firstDeal(page);
-}
-
-const firstDeal = (page: Page) =>
-  page
-    .locator('[data-testid^="hand-card-"], [data-testid="trump-picker"]')
-    .first()
-    .waitFor({ timeout: 60000 });
+const practicePage = (browser: Browser) =>
+  onboardedPage(browser, { settings: PRACTICE_SETTINGS, seed: 'once-per-tab' });
 
 /** The picker as the hakem sees it; answers the suit it chose. */
 async function checkPicker(page: Page): Promise<keyof typeof SUIT_NAMES> {
@@ -150,7 +123,7 @@ describe('the overlays of a practice table', () => {
 
   it('menu, emote sheet, trump picker, stamp, banners and results', async () => {
     const page = await practicePage(browser);
-    await startPractice(page);
+    await startPractice(page, '۲ نفره', { waitForDeal: true });
     const seen: Seen = { picker: false, stamp: null, banners: [], kots: [], title: '' };
     // The first hakem may be the player: the picker covers the table until a choice. The
     // cards are dealt before the choice is asked for, so wait until it is plain whose it is:

@@ -2,7 +2,12 @@
 // practice table, every own card played from the hand fan, to the results and again.
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, loopbackPage } from './support/browser';
+import {
+  firstDeal,
+  onboardedPage,
+  PRACTICE_SETTINGS,
+  startPractice as startPracticeMatch,
+} from './support/pages';
 
 const FAIR = 'ورق شفاف ✓';
 const RESULT_TITLES = ['بردید!', 'بردی!', 'این بار نشد'];
@@ -12,14 +17,8 @@ const RESULT_TITLES = ['بردید!', 'بردی!', 'این بار نشد'];
  * errors fail the test (the browser support checks them after every test).
  */
 export async function roadPage(browser: Browser): Promise<Page> {
-  const page = await loopbackPage(browser);
+  const page = await onboardedPage(browser, { settings: PRACTICE_SETTINGS, seed: 'once-per-tab' });
   await page.addInitScript(() => {
-    if (sessionStorage.getItem('road-seeded')) return;
-    sessionStorage.setItem('road-seeded', '1');
-    localStorage.setItem(
-      'zarvelin.settings',
-      JSON.stringify({ state: { tapMode: 'one', turnSeconds: 0, onboarded: true }, version: 0 }),
-    );
     // Long tasks of the whole run, read back at the end.
     const w = window as unknown as { longTasks: number[] };
     w.longTasks = [];
@@ -32,13 +31,7 @@ export async function roadPage(browser: Browser): Promise<Page> {
 
 /** Opens the practice setup and starts a "quick" match of the variant against normal bots. */
 export async function startPractice(page: Page, variantTile: string): Promise<void> {
-  await page.goto(baseUrl() + '/play/bots', { waitUntil: 'load' });
-  await page.getByRole('radio', { name: 'متوسط' }).click({ timeout: 30000 });
-  await page.getByRole('radio', { name: variantTile }).click();
-  await page.getByRole('button', { name: /قانون‌ها/ }).click();
-  await page.getByText('سریع', { exact: true }).click();
-  await page.getByRole('button', { name: 'شروع!' }).click();
-  await page.waitForURL(/\/table\//, { timeout: 30000 });
+  await startPracticeMatch(page, variantTile);
   // Long tasks are counted from the table's opening: loading the bundle is not the match.
   await page.evaluate(() => {
     (window as unknown as { longTasks: number[] }).longTasks.length = 0;
@@ -135,10 +128,7 @@ export async function playMatch(page: Page, limitMs = 10 * 60 * 1000): Promise<M
 export async function again(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'یک دست دیگر' }).click();
   await page.getByTestId('results-sheet').waitFor({ state: 'detached', timeout: 60000 });
-  await page
-    .locator('[data-testid^="hand-card-"], [data-testid="trump-picker"]')
-    .first()
-    .waitFor({ timeout: 60000 });
+  await firstDeal(page);
 }
 
 /** Leaves a running match through the menu and its confirmation, to "/". */

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launch, loopbackPage } from './support/browser';
+import { baseUrl, launch } from './support/browser';
+import { onboardedPage } from './support/pages';
 
 describe('tutorial', () => {
   let browser: Browser;
@@ -13,14 +14,7 @@ describe('tutorial', () => {
   });
 
   it('walks the six steps and seats the player at a coached table', async () => {
-    const page = await loopbackPage(browser);
-    await page.addInitScript(() => {
-      if (localStorage.getItem('zarvelin.settings')) return;
-      localStorage.setItem(
-        'zarvelin.settings',
-        JSON.stringify({ state: { onboarded: true }, version: 0 }),
-      );
-    });
+    const page = await onboardedPage(browser);
     await page.goto(baseUrl() + '/tutorial');
     await page.getByText('آموزش حکم').waitFor();
     for (let step = 1; step <= 5; step++) {

@@ -1,0 +1,101 @@
+/**
+ * Pages as most browser tests open them: a phone that went through onboarding before,
+ * signed in when the test needs it, and the start of a practice match from its setup.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, loopbackPage } from './browser';
+import { signInPage, type TestAccount } from './seed';
+
+/** One-tap play and no turn clock: nothing is played for the player while a test looks. */
+export const PRACTICE_SETTINGS = { tapMode: 'one', turnSeconds: 0 } as const;
+
+// Marks the tab whose storage was seeded; the sign-in keeps a mark of its own.
+const SEEDED_MARK = 'e2e.settings-seeded';
+
+export interface OnboardedPageOptions {
+  /** Settings stored beside `onboarded: true`. */
+  settings?: Record<string, unknown>;
+  /** Signs the page in as the account (see `signInPage`). */
+  account?: TestAccount;
+  /** A profile of this name, as the profile screen stores it (tables are named after it). */
+  profileName?: string;
+  /**
+   * 'absent' (the default): every load that finds nothing stored under a key stores the seed,
+   * so what the app stored since stays. 'once-per-tab': the tab's first load stores it over
+   * anything there, later loads (reloads included) leave the storage alone.
+   */
+  seed?: 'absent' | 'once-per-tab';
+}
+
+/**
+ * A loopback page whose stored settings say the player has been onboarded: the first
+ * redirect goes home. Call before the page's first navigation.
+ */
+export async function onboardedPage(
+  browser: Browser,
+  options: OnboardedPageOptions = {},
+): Promise<Page> {
+  const page = await loopbackPage(browser);
+  const entries: [string, string][] = [
+    [
+      'zarvelin.settings',
+      JSON.stringify({ state: { ...options.settings, onboarded: true }, version: 0 }),
+    ],
+  ];
+  if (options.profileName) {
+    entries.push([
+      'zarvelin.profile',
+      JSON.stringify({
+        state: { playerId: `e2e-${options.profileName}`, name: options.profileName },
+        version: 2,
+      }),
+    ]);
+  }
+  await page.addInitScript(
+    ({ seeds, mark }) => {
+      try {
+        if (mark) {
+          if (sessionStorage.getItem(mark)) return;
+          sessionStorage.setItem(mark, '1');
+        }
+        for (const [key, value] of seeds) {
+          if (mark || localStorage.getItem(key) === null) localStorage.setItem(key, value);
+        }
+      } catch {
+        // A document without storage (about:blank) is not the app.
+      }
+    },
+    { seeds: entries, mark: options.seed === 'once-per-tab' ? SEEDED_MARK : '' },
+  );
+  if (options.account) await signInPage(page, options.account);
+  return page;
+}
+
+/**
+ * Opens the practice setup and starts a "quick" match of the variant tile ("۲ نفره", …)
+ * against normal bots; returns once the table's address is open, or with `waitForDeal` once
+ * the first deal has reached it.
+ */
+export async function startPractice(
+  page: Page,
+  variantTile: string,
+  options: { waitForDeal?: boolean } = {},
+): Promise<void> {
+  await page.goto(baseUrl() + '/play/bots', { waitUntil: 'load' });
+  await page.getByRole('radio', { name: 'متوسط' }).click({ timeout: 30000 });
+  await page.getByRole('radio', { name: variantTile }).click();
+  await page.getByRole('button', { name: /قانون‌ها/ }).click();
+  await page.getByText('سریع', { exact: true }).click();
+  await page.getByRole('button', { name: 'شروع!' }).click();
+  await page.waitForURL(/\/table\//, { timeout: 30000 });
+  if (options.waitForDeal) await firstDeal(page);
+}
+
+/** Waits until a match's first deal reaches the table: a card in the hand, or the picker. */
+export async function firstDeal(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid^="hand-card-"], [data-testid="trump-picker"]')
+    .first()
+    .waitFor({ timeout: 60000 });
+}

@@ -28,6 +28,7 @@ import {
   utf8ToBytes,
 } from '@noble/hashes/utils.js';
 
+import { counterBlock, wordsOf } from './rngBlock';
 import type {
   ApplyResult,
   CardId,
@@ -191,24 +192,20 @@ const SMALL_LIMITS: number[] = [];
 for (let n = 0; n <= SMALL_BOUND; n++) SMALL_LIMITS.push(n === 0 ? 0 : TWO_32 - (TWO_32 % n));
 
 export function createRng(bytes: Uint8Array): Rng {
-  // key (32 bytes) followed by the block counter (8 bytes)
-  const input = new Uint8Array(40);
-  input.set(nobleSha256(bytes), 0);
+  // the key's words; each block is the digest of the key followed by the block counter
+  const key = new Int32Array(8);
+  wordsOf(nobleSha256(bytes), key);
+  const block = new Int32Array(8);
   let counter = 0;
-  let block: Uint8Array = input; // replaced before the first read
-  let pos = 32;
+  let pos = 8;
 
   const nextWord = (): number => {
-    if (pos === 32) {
-      writeU64(input, 32, counter);
+    if (pos === 8) {
+      counterBlock(key, counter, block);
       counter += 1;
-      block = nobleSha256(input);
       pos = 0;
     }
-    const word =
-      block[pos] * 16777216 + (block[pos + 1] << 16) + (block[pos + 2] << 8) + block[pos + 3];
-    pos += 4;
-    return word;
+    return block[pos++] >>> 0;
   };
 
   return {

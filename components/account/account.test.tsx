@@ -1,16 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { Text } from 'react-native';
 import { NETWORK_MESSAGE_FA, useAuth } from '../../services';
-import {
-  pointClientAt,
-  resetClientSession,
-  signInAs,
-  startAccountService,
-  type AccountService,
-} from '../../services/testing';
-import { DEFAULT_SETTINGS, t, useProfile, useSettings } from '../../ui';
+import { accountServiceEachTest, signInAs, type AccountService } from '../../services/testing';
+import { t, useProfile, useSettings } from '../../ui';
 import {
   ChangePassword,
   DeleteAccount,
@@ -22,20 +15,7 @@ import {
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
 
 let service: AccountService;
-let restore: () => void;
-
-beforeEach(async () => {
-  resetClientSession();
-  await AsyncStorage.clear();
-  useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
-  service = await startAccountService();
-  restore = pointClientAt(service);
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
-});
+accountServiceEachTest((started) => (service = started));
 
 const Landed = (name: string) =>
   function LandedScreen() {
@@ -138,7 +118,6 @@ describe('PhoneVerification', () => {
     type(t('account.phoneLabel'), '09120000000');
     fireEvent.press(screen.getByLabelText(t('account.sendCode')));
     expect(await screen.findByText(NETWORK_MESSAGE_FA)).toBeTruthy();
-    service = await startAccountService();
   });
 });
 

@@ -4,11 +4,9 @@ import { getNetworkStateAsync } from 'expo-network';
 import { fetchAd, useEconomy } from '../../services';
 import { forgetAdsForTests } from '../../services/ads/ads';
 import {
+  accountServiceEachTest,
   HttpFailure,
-  pointClientAt,
-  resetClientSession,
   signInAs,
-  startAccountService,
   type AccountService,
   type FixtureAd,
 } from '../../services/testing';
@@ -43,11 +41,10 @@ const BANNER: FixtureAd = {
 };
 
 let service: AccountService;
-let restore: () => void;
+accountServiceEachTest((started) => (service = started), { onboarded: false });
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
-  resetClientSession();
   forgetAdsForTests();
   useEconomy.setState(FRESH_ECONOMY, true);
   useAdOverlayState.setState(FRESH_OVERLAY, true);
@@ -56,14 +53,10 @@ beforeEach(async () => {
     isConnected: true,
     isInternetReachable: true,
   } as never);
-  service = await startAccountService();
-  restore = pointClientAt(service);
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  restore();
-  await service.close();
 });
 
 /**

@@ -1,34 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 import { useAuth } from '../../services';
-import {
-  pointClientAt,
-  resetClientSession,
-  startAccountService,
-  type AccountService,
-} from '../../services/testing';
-import { DEFAULT_SETTINGS, t, useProfile, useSettings } from '../../ui';
+import { accountServiceEachTest, type AccountService } from '../../services/testing';
+import { t, useProfile, useSettings } from '../../ui';
 import { DISPLAY_NAME_PATTERN, Login, Register, USERNAME_PATTERN } from './index';
 
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
 
 let service: AccountService;
-let restore: () => void;
+accountServiceEachTest((started) => (service = started));
 
 beforeEach(async () => {
-  resetClientSession();
-  await AsyncStorage.clear();
-  useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
   useProfile.getState().setName('');
-  service = await startAccountService();
-  restore = pointClientAt(service);
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
 });
 
 const Landed = (name: string) =>

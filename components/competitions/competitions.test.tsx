@@ -1,16 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEconomy } from '../../services';
-import {
-  pointClientAt,
-  resetClientSession,
-  signInAs,
-  startAccountService,
-  type AccountService,
-} from '../../services/testing';
+import { accountServiceEachTest, signInAs, type AccountService } from '../../services/testing';
 import type { Competition } from '../../services';
-import { DEFAULT_SETTINGS, t, useSettings } from '../../ui';
+import { t } from '../../ui';
 import {
   COMPETITION_POLL_MS,
   CompetitionScreen,
@@ -129,20 +122,7 @@ function CompetitionRoute() {
 
 describe('competition screens', () => {
   let service: AccountService;
-  let restore: () => void;
-
-  beforeEach(async () => {
-    resetClientSession();
-    await AsyncStorage.clear();
-    useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
-    service = await startAccountService();
-    restore = pointClientAt(service);
-  });
-
-  afterEach(async () => {
-    restore();
-    await service.close();
-  });
+  accountServiceEachTest((started) => (service = started));
 
   const seed = (c: Competition, extra: Partial<{ cupTables: unknown[] }> = {}) =>
     service.competitions.set(c.id, {

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import {
@@ -10,33 +9,18 @@ import {
   useAuth,
 } from '../../services';
 import {
-  pointClientAt,
-  resetClientSession,
+  accountServiceEachTest,
   signInAs,
-  startAccountService,
   type AccountService,
   type FixtureUser,
 } from '../../services/testing';
-import { DEFAULT_SETTINGS, t, useSettings } from '../../ui';
+import { t } from '../../ui';
 import { FriendsScreen, cleanFriendName, tableCodeOf } from './index';
 
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
 
 let service: AccountService;
-let restore: () => void;
-
-beforeEach(async () => {
-  resetClientSession();
-  await AsyncStorage.clear();
-  useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
-  service = await startAccountService();
-  restore = pointClientAt(service);
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
-});
+accountServiceEachTest((started) => (service = started));
 
 const Landed = (name: string) =>
   function LandedScreen() {

@@ -1,16 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import {
-  pointClientAt,
+  accountServiceEachTest,
   resetClientSession,
   signInAs,
-  startAccountService,
   type AccountService,
   type FixtureUser,
 } from '../../services/testing';
 import { login, type GroupSummary } from '../../services';
-import { DEFAULT_SETTINGS, t, useSettings } from '../../ui';
+import { t } from '../../ui';
 import { GroupScreen, GroupsScreen, NewClubScreen, groupSub, memberActions } from './index';
 
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
@@ -71,20 +69,7 @@ function GroupsRoute() {
 
 describe('group screens', () => {
   let service: AccountService;
-  let restore: () => void;
-
-  beforeEach(async () => {
-    resetClientSession();
-    await AsyncStorage.clear();
-    useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
-    service = await startAccountService();
-    restore = pointClientAt(service);
-  });
-
-  afterEach(async () => {
-    restore();
-    await service.close();
-  });
+  accountServiceEachTest((started) => (service = started));
 
   const open = (url: string) =>
     renderRouter(

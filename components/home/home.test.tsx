@@ -18,10 +18,9 @@ import {
   type OnlineResumeRecord,
 } from '../../services';
 import {
-  pointClientAt,
+  accountServiceEachTest,
   resetClientSession,
   signInAs,
-  startAccountService,
   type AccountService,
 } from '../../services/testing';
 import { t, useProfile, type RecordedMatch } from '../../ui';
@@ -266,15 +265,9 @@ describe('tiles', () => {
 
 describe('against the account service', () => {
   let service: AccountService;
-  let restore: () => void;
-  beforeEach(async () => {
-    service = await startAccountService();
-    restore = pointClientAt(service);
-  });
-  afterEach(async () => {
+  accountServiceEachTest((started) => (service = started), { onboarded: false });
+  afterEach(() => {
     setGameUrlForTests(null);
-    restore();
-    await service.close();
   });
 
   it('shows the home banner when the service serves one', async () => {

@@ -1,16 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Circle, Path } from 'react-native-svg';
 import { useAuth } from '../../services';
-import {
-  pointClientAt,
-  resetClientSession,
-  signInAs,
-  startAccountService,
-  type AccountService,
-} from '../../services/testing';
-import { DEFAULT_SETTINGS, t, useSettings } from '../../ui';
+import { accountServiceEachTest, signInAs, type AccountService } from '../../services/testing';
+import { t } from '../../ui';
 import { League, TierBadge, rowZone, tierIndex, timeLeft } from './index';
 
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
@@ -56,20 +49,7 @@ describe('tiers, zones and the week', () => {
 
 describe('League', () => {
   let service: AccountService;
-  let restore: () => void;
-
-  beforeEach(async () => {
-    resetClientSession();
-    await AsyncStorage.clear();
-    useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
-    service = await startAccountService();
-    restore = pointClientAt(service);
-  });
-
-  afterEach(async () => {
-    restore();
-    await service.close();
-  });
+  accountServiceEachTest((started) => (service = started));
 
   const open = () => renderRouter({ league: League, pass: () => null }, { initialUrl: '/league' });
 

@@ -1,17 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 import { useInbox, type NotificationItem } from '../../services';
 import {
-  pointClientAt,
-  resetClientSession,
+  accountServiceEachTest,
   signInAs,
-  startAccountService,
   type AccountService,
   type FixtureUser,
 } from '../../services/testing';
-import { DEFAULT_SETTINGS, t, useSettings } from '../../ui';
+import { t } from '../../ui';
 import { NotificationsScreen, notificationTarget } from './index';
 
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
@@ -44,21 +41,11 @@ describe('notificationTarget', () => {
 
 describe('NotificationsScreen', () => {
   let service: AccountService;
-  let restore: () => void;
   let user: FixtureUser;
+  accountServiceEachTest((started) => (service = started));
 
   beforeEach(async () => {
-    resetClientSession();
-    await AsyncStorage.clear();
-    useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
-    service = await startAccountService();
-    restore = pointClientAt(service);
     user = await signInAs(service, 'sara');
-  });
-
-  afterEach(async () => {
-    restore();
-    await service.close();
   });
 
   const Landed = function LandedScreen() {

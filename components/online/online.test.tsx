@@ -1,10 +1,9 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { createOpenTable, joinOpenTable, setApiBaseForTests, useAuth } from '../../services';
 import {
-  pointClientAt,
+  accountServiceAllTests,
   resetClientSession,
   signInAs,
-  startAccountService,
   type AccountService,
 } from '../../services/testing';
 import { t, useProfile } from '../../ui';
@@ -18,17 +17,8 @@ jest.mock('../../services/online/tables', () => ({
 }));
 
 let service: AccountService;
-let unpoint: () => void;
 let users = 0;
-
-beforeAll(async () => {
-  service = await startAccountService();
-  unpoint = pointClientAt(service);
-});
-afterAll(async () => {
-  unpoint();
-  await service.close();
-});
+accountServiceAllTests((started) => (service = started));
 beforeEach(() => {
   resetClientSession();
   service.openTables = () => [];

@@ -1,11 +1,9 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useAuth, useEconomy } from '../../services';
 import {
+  accountServiceEachTest,
   HttpFailure,
-  pointClientAt,
-  resetClientSession,
   signInAs,
-  startAccountService,
   type AccountService,
 } from '../../services/testing';
 import { AVATAR_NAMES, t, useProfile, useSettings, type RecordedMatch } from '../../ui';
@@ -48,19 +46,11 @@ function open() {
 const text = (id: string) => screen.getByTestId(id).props.children;
 
 let service: AccountService;
-let restore: () => void;
+accountServiceEachTest((started) => (service = started), { onboarded: false });
 
 beforeEach(async () => {
-  resetClientSession();
   useEconomy.setState(FRESH_ECONOMY, true);
   useProfile.setState({ name: '', avatarId: 'qahvehchi', matches: [], ownedBacks: ['kashi'] });
-  service = await startAccountService();
-  restore = pointClientAt(service);
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
 });
 
 describe('statistics', () => {

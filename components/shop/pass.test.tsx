@@ -1,16 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { fallbackMessage, useEconomy } from '../../services';
 import {
-  pointClientAt,
-  resetClientSession,
+  accountServiceEachTest,
   signInAs,
-  startAccountService,
   type AccountService,
   type FixtureUser,
 } from '../../services/testing';
-import { DEFAULT_SETTINGS, t, useProfile, useSettings } from '../../ui';
+import { t, useProfile } from '../../ui';
 import {
   PassScreen,
   daysLeft,
@@ -23,21 +20,11 @@ import {
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
 
 let service: AccountService;
-let restore: () => void;
+accountServiceEachTest((started) => (service = started));
 
 beforeEach(async () => {
-  resetClientSession();
-  await AsyncStorage.clear();
-  useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
   useProfile.setState({ ownedBacks: ['kashi'] });
   useEconomy.setState({ coins: null, gems: null, noAds: false });
-  service = await startAccountService();
-  restore = pointClientAt(service);
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
 });
 
 const pass = (init: Partial<PassState>): PassState => ({

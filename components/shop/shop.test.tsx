@@ -1,35 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useEconomy } from '../../services';
-import {
-  pointClientAt,
-  resetClientSession,
-  signInAs,
-  startAccountService,
-  type AccountService,
-} from '../../services/testing';
-import { DEFAULT_SETTINGS, t, useProfile, useSettings } from '../../ui';
+import { accountServiceEachTest, signInAs, type AccountService } from '../../services/testing';
+import { t, useProfile, useSettings } from '../../ui';
 import { BACK_NAMES, Shop } from './index';
 
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
 // The banner asks the service for an advertisement of its own; none is set here.
 
 let service: AccountService;
-let restore: () => void;
+accountServiceEachTest((started) => (service = started));
 
 beforeEach(async () => {
-  resetClientSession();
-  await AsyncStorage.clear();
-  useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
   useProfile.setState({ ownedBacks: ['kashi'] });
   useEconomy.setState({ coins: null, gems: null, noAds: false });
-  service = await startAccountService();
-  restore = pointClientAt(service);
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
 });
 
 function open() {

@@ -11,6 +11,7 @@ import {
 } from '../../engine';
 import { useAuth, useEconomy } from '../../services';
 import {
+  accountServiceEachTest,
   pointClientAt,
   resetClientSession,
   signInAs,
@@ -125,19 +126,11 @@ describe('hintFor', () => {
 
 describe('PerkSheet', () => {
   let service: AccountService;
-  let restore: () => void;
+  accountServiceEachTest((started) => (service = started), { onboarded: false });
 
   beforeEach(async () => {
-    resetClientSession();
     await AsyncStorage.clear();
     useEconomy.setState({ coins: null, gems: null });
-    service = await startAccountService();
-    restore = pointClientAt(service);
-  });
-
-  afterEach(async () => {
-    restore();
-    await service.close();
   });
 
   const sheet = (props: Partial<Parameters<typeof PerkSheet>[0]> = {}) => {

@@ -4,10 +4,9 @@ import { Pressable, Text } from 'react-native';
 import type { GameSession } from '../../runtime/session';
 import { ApiError, NETWORK_TEXT, clearGamesForTests, getGame, registerGame } from '../../services';
 import {
-  pointClientAt,
+  accountServiceAllTests,
   resetClientSession,
   signInAs,
-  startAccountService,
   type AccountService,
 } from '../../services/testing';
 import {
@@ -117,16 +116,7 @@ describe('TableRow', () => {
 
 describe('useOpenTables', () => {
   let service: AccountService;
-  let unpoint: () => void;
-
-  beforeAll(async () => {
-    service = await startAccountService();
-    unpoint = pointClientAt(service);
-  });
-  afterAll(async () => {
-    unpoint();
-    await service.close();
-  });
+  accountServiceAllTests((started) => (service = started));
   beforeEach(async () => {
     jest.useRealTimers();
     resetClientSession();
@@ -272,15 +262,7 @@ describe('useTableActions', () => {
 
 describe('ScopedTables', () => {
   let service: AccountService;
-  let unpoint: () => void;
-  beforeAll(async () => {
-    service = await startAccountService();
-    unpoint = pointClientAt(service);
-  });
-  afterAll(async () => {
-    unpoint();
-    await service.close();
-  });
+  accountServiceAllTests((started) => (service = started));
   beforeEach(async () => {
     jest.useRealTimers();
     resetClientSession();

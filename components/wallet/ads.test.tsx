@@ -3,10 +3,8 @@ import { StyleSheet } from 'react-native';
 import { useAuth, useEconomy } from '../../services';
 import { forgetAdsForTests } from '../../services/ads/ads';
 import {
-  pointClientAt,
-  resetClientSession,
+  accountServiceEachTest,
   signInAs,
-  startAccountService,
   type AccountService,
   type FixtureAd,
 } from '../../services/testing';
@@ -23,20 +21,12 @@ const REWARDED: FixtureAd = {
 };
 
 let service: AccountService;
-let restore: () => void;
+accountServiceEachTest((started) => (service = started), { onboarded: false });
 
 beforeEach(async () => {
-  resetClientSession();
   forgetAdsForTests();
   useEconomy.setState(FRESH_ECONOMY, true);
   useAdOverlayState.setState(FRESH_OVERLAY, true);
-  service = await startAccountService();
-  restore = pointClientAt(service);
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
 });
 
 const title = () => t('economy.watchForCoins', { n: 25 });

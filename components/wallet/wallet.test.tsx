@@ -3,11 +3,9 @@ import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { fallbackMessage, useAuth, useEconomy } from '../../services';
 import {
+  accountServiceEachTest,
   HttpFailure,
-  pointClientAt,
-  resetClientSession,
   signInAs,
-  startAccountService,
   type AccountService,
 } from '../../services/testing';
 import { colors, haptic, sfx, t } from '../../ui';
@@ -23,20 +21,12 @@ const FRESH_ECONOMY = useEconomy.getState();
 const MINUTE = 60000;
 
 let service: AccountService;
-let restore: () => void;
+accountServiceEachTest((started) => (service = started), { onboarded: false });
 
 beforeEach(async () => {
-  resetClientSession();
   useEconomy.setState(FRESH_ECONOMY, true);
   jest.mocked(sfx).mockClear();
   jest.mocked(haptic).mockClear();
-  service = await startAccountService();
-  restore = pointClientAt(service);
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
 });
 
 const lineColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

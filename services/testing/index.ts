@@ -16,4 +16,11 @@ export type {
   RouteHandler,
 } from './accountServiceFixture';
 export type { FixtureClub, FixtureClubMember, FixtureCompetition } from './clubsAndCompetitions';
-export { expireAccessToken, resetClientSession, signInAs } from './session';
+export {
+  accountServiceAllTests,
+  accountServiceEachTest,
+  expireAccessToken,
+  resetClientSession,
+  signInAs,
+} from './session';
+export type { FreshScreenState } from './session';

@@ -1,6 +1,13 @@
 // Test helpers over the account service fixture: a fresh client state per test.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DEFAULT_SETTINGS, useSettings } from '../../ui/stores';
 import { INITIAL_AUTH, login, useAuth } from '../auth';
-import type { AccountService, FixtureUser } from './accountServiceFixture';
+import {
+  pointClientAt,
+  startAccountService,
+  type AccountService,
+  type FixtureUser,
+} from './accountServiceFixture';
 
 /** Creates an account on the fixture and signs the client in with it. */
 export async function signInAs(
@@ -25,4 +32,54 @@ export function resetClientSession(): void {
 /** Makes the held access token stale, as if its time had run out. */
 export function expireAccessToken(): void {
   useAuth.setState({ expiresAt: Date.now() - 1 });
+}
+
+export interface FreshScreenState {
+  /** Empties the app's AsyncStorage and marks onboarding done (default true). */
+  onboarded?: boolean;
+}
+
+/**
+ * Gives every test of the enclosing block (or file) a signed-out client pointed at an account
+ * service of its own, and hands each new service to `use`; the service closes after the test.
+ * Screen tests start past onboarding with empty storage unless `onboarded: false`.
+ */
+export function accountServiceEachTest(
+  use: (service: AccountService) => void,
+  { onboarded = true }: FreshScreenState = {},
+): void {
+  let service: AccountService | undefined;
+  let unpoint = () => {};
+  beforeEach(async () => {
+    resetClientSession();
+    if (onboarded) {
+      await AsyncStorage.clear();
+      useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
+    }
+    service = await startAccountService();
+    unpoint = pointClientAt(service);
+    use(service);
+  });
+  afterEach(async () => {
+    unpoint();
+    await service?.close();
+  });
+}
+
+/**
+ * One account service for all the tests of the enclosing block (or file), the client pointed
+ * at it throughout; each test signs in on its own.
+ */
+export function accountServiceAllTests(use: (service: AccountService) => void): void {
+  let service: AccountService | undefined;
+  let unpoint = () => {};
+  beforeAll(async () => {
+    service = await startAccountService();
+    unpoint = pointClientAt(service);
+    use(service);
+  });
+  afterAll(async () => {
+    unpoint();
+    await service?.close();
+  });
 }

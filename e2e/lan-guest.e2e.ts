@@ -5,30 +5,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launch, loopbackPage } from './support/browser';
+import { launch } from './support/browser';
 import { startNodeLanParty, type NodeLanParty } from './support/lanParty';
+import { onboardedPage, tapFannedCard } from './support/pages';
 
 const FAIR = 'ورق شفاف ✓';
 const NAME = 'مرورگر';
 
-async function guestPage(browser: Browser): Promise<Page> {
-  const page = await loopbackPage(browser);
-  await page.addInitScript((name) => {
-    if (localStorage.getItem('zarvelin.settings') === null) {
-      localStorage.setItem(
-        'zarvelin.settings',
-        JSON.stringify({ state: { onboarded: true, tapMode: 'one' }, version: 0 }),
-      );
-    }
-    if (localStorage.getItem('zarvelin.profile') === null) {
-      localStorage.setItem(
-        'zarvelin.profile',
-        JSON.stringify({ state: { playerId: 'e2e-lan-browser', name }, version: 2 }),
-      );
-    }
-  }, NAME);
-  return page;
-}
+// One-tap play: a single tap on a playable card plays it.
+const guestPage = (browser: Browser) =>
+  onboardedPage(browser, {
+    settings: { tapMode: 'one' },
+    profileName: NAME,
+    playerId: 'e2e-lan-browser',
+  });
 
 const browserSeat = (party: NodeLanParty) =>
   party.lobby().seats.find((s) => s !== null && s.name === NAME);
@@ -69,19 +59,7 @@ async function playUntilChecked(page: Page, limitMs = 5 * 60 * 1000): Promise<nu
       continue;
     }
     if ((await playable.count()) > 0) {
-      try {
-        const card = playable.first();
-        const box = await card.boundingBox();
-        // Fanned cards cover each other but for a strip on their left.
-        await card.click({
-          timeout: 2000,
-          force: true,
-          position: { x: 14, y: (box?.height ?? 80) / 2 },
-        });
-        cards += 1;
-      } catch {
-        // The fan moved between the look and the tap: look again.
-      }
+      if (await tapFannedCard(playable.first())) cards += 1;
       continue;
     }
     await page.waitForTimeout(100);

@@ -4,35 +4,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, loopbackPage } from './support/browser';
-import { registerAccount, rest, signInPage, type TestAccount } from './support/seed';
+import { baseUrl, launch } from './support/browser';
+import { onboardedPage, tapFannedCard } from './support/pages';
+import { registerAccount, rest, type TestAccount } from './support/seed';
 
 const FA = '۰۱۲۳۴۵۶۷۸۹';
 const ascii = (text: string) => text.replace(/[۰-۹]/g, (d) => String(FA.indexOf(d)));
 
 /** A page of its own browser context, past onboarding, with a profile name. */
-async function playerPage(browser: Browser, name: string, account?: TestAccount): Promise<Page> {
-  const page = await loopbackPage(browser);
-  await page.addInitScript((profileName) => {
-    if (localStorage.getItem('zarvelin.settings') === null) {
-      localStorage.setItem(
-        'zarvelin.settings',
-        JSON.stringify({ state: { onboarded: true, tapMode: 'one' }, version: 0 }),
-      );
-    }
-    if (localStorage.getItem('zarvelin.profile') === null) {
-      localStorage.setItem(
-        'zarvelin.profile',
-        JSON.stringify({
-          state: { playerId: `e2e-${profileName}`, name: profileName },
-          version: 2,
-        }),
-      );
-    }
-  }, name);
-  if (account) await signInPage(page, account);
-  return page;
-}
+const playerPage = (browser: Browser, name: string, account?: TestAccount) =>
+  onboardedPage(browser, { settings: { tapMode: 'one' }, profileName: name, account });
 
 /** Makes a three-player private table (a full table would start at once) and answers its code as the lobby shows it. */
 async function makePrivateTable(page: Page): Promise<string> {
@@ -88,19 +69,8 @@ async function playFirstTrick(page: Page, limitMs = 60000): Promise<TrickPlay> {
     if ((await playable.count()) > 0) {
       const card = playable.first();
       const before = await handIds(page);
-      try {
-        const box = await card.boundingBox();
-        // Fanned cards cover each other from the left, and the fan settles after every
-        // play: tap the visible left strip where the card stands now.
-        await card.click({
-          timeout: 2000,
-          force: true,
-          position: { x: 14, y: (box?.height ?? 80) / 2 },
-        });
-      } catch {
-        // The fan moved between the look and the tap: look again.
-        continue;
-      }
+      // The fan moved between the look and the tap: look again.
+      if (!(await tapFannedCard(card))) continue;
       // A tap on a moving fan may land on its neighbour: the card that left the hand is the
       // one played.
       for (let wait = 0; wait < 50; wait++) {

@@ -7,6 +7,7 @@ import {
   onboardedPage,
   PRACTICE_SETTINGS,
   startPractice as startPracticeMatch,
+  tapFannedCard,
 } from './support/pages';
 
 const FAIR = 'ورق شفاف ✓';
@@ -95,21 +96,7 @@ export async function playMatch(page: Page, limitMs = 10 * 60 * 1000): Promise<M
       continue;
     }
     if ((await playable.count()) > 0) {
-      try {
-        // Fanned cards cover each other from the left: a card shows its left strip.
-        const card = playable.first();
-        const box = await card.boundingBox();
-        // The raised cards spring and the fan settles after every play: tap where the card
-        // stands now rather than wait for it to hold still.
-        await card.click({
-          timeout: 2000,
-          force: true,
-          position: { x: 14, y: (box?.height ?? 80) / 2 },
-        });
-        log.cardsPlayed += 1;
-      } catch {
-        // The fan moved between the look and the tap: look again.
-      }
+      if (await tapFannedCard(playable.first())) log.cardsPlayed += 1;
       continue;
     }
     await page.waitForTimeout(100);

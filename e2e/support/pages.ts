@@ -1,8 +1,9 @@
 /**
  * Pages as most browser tests open them: a phone that went through onboarding before,
- * signed in when the test needs it, and the start of a practice match from its setup.
+ * signed in when the test needs it, the start of a practice match from its setup, and a tap
+ * on a card of the hand fan.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { baseUrl, loopbackPage } from './browser';
 import { signInPage, type TestAccount } from './seed';
@@ -20,6 +21,8 @@ export interface OnboardedPageOptions {
   account?: TestAccount;
   /** A profile of this name, as the profile screen stores it (tables are named after it). */
   profileName?: string;
+  /** The stored profile's player id; `e2e-` and the profile name unless given. */
+  playerId?: string;
   /**
    * 'absent' (the default): every load that finds nothing stored under a key stores the seed,
    * so what the app stored since stays. 'once-per-tab': the tab's first load stores it over
@@ -47,7 +50,10 @@ export async function onboardedPage(
     entries.push([
       'zarvelin.profile',
       JSON.stringify({
-        state: { playerId: `e2e-${options.profileName}`, name: options.profileName },
+        state: {
+          playerId: options.playerId ?? `e2e-${options.profileName}`,
+          name: options.profileName,
+        },
         version: 2,
       }),
     ]);
@@ -98,4 +104,24 @@ export async function firstDeal(page: Page): Promise<void> {
     .locator('[data-testid^="hand-card-"], [data-testid="trump-picker"]')
     .first()
     .waitFor({ timeout: 60000 });
+}
+
+/**
+ * Taps a card of the hand fan at its left strip (fanned cards cover each other from the left)
+ * where it stands at this moment: the raised cards spring and the fan settles after every
+ * play, and waiting for the card to hold still costs seconds. Answers false when the fan moved
+ * between the look and the tap, so that the caller looks again.
+ */
+export async function tapFannedCard(card: Locator): Promise<boolean> {
+  try {
+    const box = await card.boundingBox();
+    await card.click({
+      timeout: 2000,
+      force: true,
+      position: { x: 14, y: (box?.height ?? 80) / 2 },
+    });
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -7,7 +7,7 @@ import { matchMaker } from '@colyseus/core';
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { onlineRooms } from '../../test/fixtures/onlineRooms';
+import { accountOfToken, onlineRooms } from '../../test/fixtures/onlineRooms';
 import { startRoomServer, type RunningRoomServer } from '../../test/fixtures/roomServer';
 import {
   activeOnlineGameId,
@@ -38,11 +38,7 @@ beforeAll(async () => {
   service = await startAccountService();
   server = await startRoomServer(
     onlineRooms({
-      accountOf: (token) => {
-        const held = service.accessTokens.get(token);
-        const user = held && service.users.get(held.userId);
-        return user ? { playerId: user.userId, name: user.displayName } : null;
-      },
+      accountOf: (token) => accountOfToken(service, token),
       matchmaking: {},
     }),
   );

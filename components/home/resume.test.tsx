@@ -4,7 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { onlineRooms, type OnlineTableRoom } from '../../test/fixtures/onlineRooms';
+import { accountOfToken, onlineRooms, type OnlineTableRoom } from '../../test/fixtures/onlineRooms';
 import { startRoomServer, type RunningRoomServer } from '../../test/fixtures/roomServer';
 import {
   ONLINE_RESUME_KEY,
@@ -43,11 +43,7 @@ beforeAll(async () => {
   service = await startAccountService();
   server = await startRoomServer(
     onlineRooms({
-      accountOf: (token) => {
-        const held = service.accessTokens.get(token);
-        const user = held && service.users.get(held.userId);
-        return user ? { playerId: user.userId, name: user.displayName } : null;
-      },
+      accountOf: (token) => accountOfToken(service, token),
       matchmaking: {},
     }),
   );

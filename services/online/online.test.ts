@@ -8,6 +8,7 @@ import { Client } from '@colyseus/sdk';
 
 import {
   NOT_SIGNED_IN_FA,
+  accountOfToken,
   onlineRooms,
   type MatchmakingRoom,
   type OnlineRoomsOptions,
@@ -49,11 +50,7 @@ let service: AccountService;
 let server: RunningRoomServer;
 let unpoint: () => void;
 const roomOptions: OnlineRoomsOptions = {
-  accountOf: (token) => {
-    const held = service.accessTokens.get(token);
-    const user = held && service.users.get(held.userId);
-    return user ? { playerId: user.userId, name: user.displayName } : null;
-  },
+  accountOf: (token) => accountOfToken(service, token),
   matchmaking: {},
 };
 

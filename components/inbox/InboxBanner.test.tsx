@@ -1,6 +1,5 @@
 import { Slot, router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { GameSession } from '../../runtime/session';
 import {
   ApiError,
   answerInvite,
@@ -9,10 +8,10 @@ import {
   joinCupTable,
   joinOpenTable,
   joinPrivateTable,
-  registerGame,
   useInbox,
   type Inbox,
 } from '../../services';
+import { fakeOnlineTable } from '../../services/testing';
 import { sfx, t } from '../../ui';
 import { InboxBanner } from './InboxBanner';
 
@@ -42,17 +41,6 @@ function seed(inbox: Partial<Inbox>) {
       refresh: async () => undefined,
     }),
   );
-}
-
-function fakeTable() {
-  const leave = jest.fn();
-  const id = registerGame({
-    kind: 'online',
-    session: { leave, dispose: jest.fn() } as unknown as GameSession,
-    variant: 'hokm4',
-    dispose: () => undefined,
-  });
-  return { id, leave };
 }
 
 function openAt(path: string) {
@@ -109,7 +97,7 @@ describe('InboxBanner', () => {
   });
 
   it('leaves the cup call out while an online table runs here, not the invitations', () => {
-    fakeTable();
+    fakeOnlineTable();
     seed({ cupTable, invites });
     openAt('/home');
     expect(screen.getByText(t('inbox.tableInvite', { name: 'سارا' }))).toBeTruthy();
@@ -135,7 +123,7 @@ describe('InboxBanner', () => {
   ] as const)(
     'accepts a table invitation naming the room %s by joining the %s table',
     async (roomName, kind) => {
-      const { id } = fakeTable();
+      const { id } = fakeOnlineTable();
       answer.mockResolvedValue({ kind: 'table', ref: '314159', data: { roomName } } as never);
       joinOpen.mockResolvedValue(id);
       joinPrivate.mockResolvedValue(id);
@@ -185,7 +173,7 @@ describe('InboxBanner', () => {
   });
 
   it('ends a table entered after the player had sat down at another one', async () => {
-    const { id, leave } = fakeTable();
+    const { id, leave } = fakeOnlineTable();
     answer.mockResolvedValue({ kind: 'table', ref: '314159', data: {} } as never);
     let resolve!: (id: string) => void;
     joinPrivate.mockReturnValue(new Promise((r) => (resolve = r)));

@@ -1,14 +1,13 @@
 import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { GameSession } from '../../runtime/session';
 import {
   NETWORK_TEXT,
   clearGamesForTests,
   createPrivateTable,
   getGame,
   joinPrivateTable,
-  registerGame,
 } from '../../services';
+import { fakeOnlineTable } from '../../services/testing';
 import { t } from '../../ui';
 import { cleanCode } from './entry';
 import { Joining } from './JoinByLink';
@@ -22,17 +21,6 @@ jest.mock('../../services', () => ({
 
 const join = jest.mocked(joinPrivateTable);
 const create = jest.mocked(createPrivateTable);
-
-function fakeTable() {
-  const leave = jest.fn();
-  const id = registerGame({
-    kind: 'online',
-    session: { leave, dispose: jest.fn() } as unknown as GameSession,
-    variant: 'hokm4',
-    dispose: () => undefined,
-  });
-  return { id, leave };
-}
 
 function deferred() {
   let resolve!: (id: string) => void;
@@ -78,7 +66,7 @@ describe('PrivateTable', () => {
   }
 
   it('keeps six digits of what is typed and joins that code, replacing itself by the lobby', async () => {
-    const { id } = fakeTable();
+    const { id } = fakeOnlineTable();
     const router = openForm();
     const box = screen.getByTestId('private-code');
     fireEvent.changeText(box, '۱۲۳۴۵');
@@ -110,7 +98,7 @@ describe('PrivateTable', () => {
   });
 
   it('ends a table whose creation finished after the player left, opening nothing', async () => {
-    const { id, leave } = fakeTable();
+    const { id, leave } = fakeOnlineTable();
     const router = openForm();
     const pending = deferred();
     create.mockReturnValue(pending.promise);
@@ -148,7 +136,7 @@ describe('Joining by link', () => {
   );
 
   it('joins a six-digit code once and opens its lobby', async () => {
-    const { id } = fakeTable();
+    const { id } = fakeOnlineTable();
     const pending = deferred();
     join.mockReturnValue(pending.promise);
     const router = openLink('004213');
@@ -168,7 +156,7 @@ describe('Joining by link', () => {
   });
 
   it('ends a table joined after the player left the link', async () => {
-    const { id, leave } = fakeTable();
+    const { id, leave } = fakeOnlineTable();
     const pending = deferred();
     join.mockReturnValue(pending.promise);
     const router = openLink('123456');

@@ -1,15 +1,14 @@
 import { router as nav } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { GameSession } from '../../runtime/session';
 import {
   NETWORK_TEXT,
   clearGamesForTests,
   enterQueue,
   getGame,
-  registerGame,
   useAuth,
   type QueueEvent,
 } from '../../services';
+import { fakeOnlineTable } from '../../services/testing';
 import { t } from '../../ui';
 import { QueueScreen, clockText } from './QueueScreen';
 
@@ -62,17 +61,6 @@ async function openQueue(mode?: string) {
   return router;
 }
 
-function fakeTable() {
-  const leave = jest.fn();
-  const id = registerGame({
-    kind: 'online',
-    session: { leave, dispose: jest.fn() } as unknown as GameSession,
-    variant: 'hokm4',
-    dispose: () => undefined,
-  });
-  return { id, leave };
-}
-
 const clock = () => screen.getByTestId('queue-clock');
 const advance = async (ms: number) => {
   for (let done = 0; done < ms; done += 500) {
@@ -108,7 +96,7 @@ describe('the queue', () => {
     fireEvent.press(screen.getByTestId('accept-bots'));
     expect(runs[0].handle.acceptBots).toHaveBeenCalledTimes(1);
 
-    const { id } = fakeTable();
+    const { id } = fakeOnlineTable();
     act(() => runs[0].onEvent({ type: 'matched', gameId: id }));
     await act(async () => undefined);
     expect(router.getPathname()).toBe(`/table/${id}`);
@@ -174,7 +162,7 @@ describe('the queue', () => {
     await act(async () => runs[0].resolve());
     expect(runs[0].handle.cancel).toHaveBeenCalledTimes(1);
 
-    const { id, leave } = fakeTable();
+    const { id, leave } = fakeOnlineTable();
     act(() => runs[0].onEvent({ type: 'matched', gameId: id }));
     await act(async () => undefined);
     expect(router.getPathname()).toBe('/');

@@ -1,10 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useRouter } from 'expo-router';
 import { Pressable, Text } from 'react-native';
-import type { GameSession } from '../../runtime/session';
-import { ApiError, NETWORK_TEXT, clearGamesForTests, getGame, registerGame } from '../../services';
+import { ApiError, NETWORK_TEXT, clearGamesForTests, getGame } from '../../services';
 import {
   accountServiceAllTests,
+  fakeOnlineTable,
   resetClientSession,
   signInAs,
   type AccountService,
@@ -186,17 +186,6 @@ describe('useOpenTables', () => {
 describe('useTableActions', () => {
   beforeEach(() => clearGamesForTests());
 
-  function fakeTable() {
-    const leave = jest.fn();
-    const id = registerGame({
-      kind: 'online',
-      session: { leave, dispose: jest.fn() } as unknown as GameSession,
-      variant: 'hokm4',
-      dispose: () => undefined,
-    });
-    return { id, leave };
-  }
-
   function Entry({ action }: { action: () => Promise<string> }) {
     const { busy, error, go } = useTableActions();
     const router = useRouter();
@@ -211,7 +200,7 @@ describe('useTableActions', () => {
   }
 
   it('starts one entry for a double press and opens its lobby', async () => {
-    const { id } = fakeTable();
+    const { id } = fakeOnlineTable();
     let resolve!: (id: string) => void;
     const action = jest.fn(() => new Promise<string>((r) => (resolve = r)));
     const router = renderRouter(
@@ -228,7 +217,7 @@ describe('useTableActions', () => {
   });
 
   it('ends a table whose entry finished after the player left', async () => {
-    const { id, leave } = fakeTable();
+    const { id, leave } = fakeOnlineTable();
     let resolve!: (id: string) => void;
     const action = () => new Promise<string>((r) => (resolve = r));
     const router = renderRouter(

@@ -15,6 +15,7 @@ export type {
   RouteContext,
   RouteHandler,
 } from './accountServiceFixture';
+export { fakeOnlineTable, openTableStore } from './games';
 export type { FixtureClub, FixtureClubMember, FixtureCompetition } from './clubsAndCompetitions';
 export {
   accountServiceAllTests,

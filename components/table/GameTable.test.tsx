@@ -7,7 +7,6 @@ import {
 } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createStore } from 'zustand/vanilla';
 import {
   hokmEngine,
   presetConfig,
@@ -20,6 +19,7 @@ import {
 } from '../../engine';
 import type { GameSession, SessionState } from '../../runtime';
 import type { GameEntry, GameKind } from '../../services';
+import { openTableStore } from '../../services/testing';
 import { GameTable, tableBannerSlot } from './GameTable';
 import { tableGeometry } from './geometry';
 
@@ -41,23 +41,7 @@ interface Scripted {
 
 /** A table whose session state the test sets; the operations it is asked for are recorded. */
 function scripted(kind: GameKind, state: Partial<SessionState>): Scripted {
-  const store = createStore<SessionState>(
-    () =>
-      ({
-        mySeat: 0,
-        eventSerial: 1,
-        idle: true,
-        actionPending: false,
-        fairness: {},
-        notices: [],
-        emotes: [],
-        chat: [],
-        rematchVotes: [],
-        status: 'open',
-        clockOffsetMs: 0,
-        ...state,
-      }) as SessionState,
-  );
+  const store = openTableStore({ eventSerial: 1, ...state });
   const calls: string[] = [];
   const record =
     (name: string) =>

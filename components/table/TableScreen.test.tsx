@@ -1,10 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { createStore } from 'zustand/vanilla';
 import { hokmEngine, presetConfig, sha256, utf8, viewFor, type HokmView } from '../../engine';
-import type { GameSession, SessionState } from '../../runtime';
+import type { GameSession } from '../../runtime';
 import { getGame, registerGame, type GameKind } from '../../services';
+import { openTableStore } from '../../services/testing';
 import { TableScreen } from './TableScreen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -30,23 +30,7 @@ const routes = {
 
 /** A running table whose state the test sets; leaving and disposing are recorded. */
 function scriptedTable(kind: GameKind, view: HokmView | undefined) {
-  const store = createStore<SessionState>(
-    () =>
-      ({
-        view,
-        mySeat: 0,
-        eventSerial: 0,
-        idle: true,
-        actionPending: false,
-        fairness: {},
-        notices: [],
-        emotes: [],
-        chat: [],
-        rematchVotes: [],
-        status: 'open',
-        clockOffsetMs: 0,
-      }) as unknown as SessionState,
-  );
+  const store = openTableStore({ view });
   const calls: string[] = [];
   const session = {
     store,

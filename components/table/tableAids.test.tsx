@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createStore } from 'zustand/vanilla';
 import { emptyView, presetConfig, type CardId, type HokmView } from '../../engine';
-import type { GameSession, SessionState } from '../../runtime';
+import type { GameSession } from '../../runtime';
 import { DEFAULT_ECONOMY, registerGame, useAuth, useEconomy, type GameEntry } from '../../services';
+import { openTableStore } from '../../services/testing';
 import { t } from '../../ui';
 import { GameTable } from './GameTable';
 
@@ -30,24 +30,7 @@ function myTurn(): HokmView {
 
 /** A practice table on screen whose session state the test drives. */
 function practiceTable(undoable: boolean) {
-  const store = createStore<SessionState>(
-    () =>
-      ({
-        view: myTurn(),
-        mySeat: 0,
-        lastEvent: null,
-        eventSerial: 0,
-        idle: true,
-        actionPending: false,
-        fairness: {},
-        notices: [],
-        emotes: [],
-        chat: [],
-        rematchVotes: [],
-        status: 'open',
-        clockOffsetMs: 0,
-      }) as unknown as SessionState,
-  );
+  const store = openTableStore({ view: myTurn(), lastEvent: null });
   const undone: string[] = [];
   const session = {
     store,

@@ -1,23 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
-import { joinErrorText, joinPrivateTable } from '../../services';
-import {
-  Button,
-  GUEST_NAME,
-  Header,
-  Panel,
-  Screen,
-  Txt,
-  colors,
-  spacing,
-  t,
-  toFaDigits,
-  useProfile,
-} from '../../ui';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { joinPrivateTable } from '../../services';
+import { Header, Panel, Screen, spacing, t, toFaDigits } from '../../ui';
 import { RequireLogin } from '../shell';
-import { abandonTable } from '../tables';
-import { isSixDigits, useStillHere } from './entry';
+import { currentPlayer, useTableActions } from '../tables';
+import { isSixDigits } from './entry';
+import { JoiningStatus } from './JoiningStatus';
 
 export type JoinByLinkProps = { code?: string };
 
@@ -32,8 +21,7 @@ export function JoinByLink({ code = '' }: JoinByLinkProps) {
 
 export function Joining({ code }: { code: string }) {
   const router = useRouter();
-  const stillHere = useStillHere();
-  const [error, setError] = useState<string | null>(null);
+  const { error, go } = useTableActions({ entryScreen: true });
   const started = useRef(false);
 
   useEffect(() => {
@@ -41,17 +29,8 @@ export function Joining({ code }: { code: string }) {
     started.current = true;
     // A link is outside input: nothing is asked of the server for a code that cannot be one.
     if (!isSixDigits(code)) return;
-    const { playerId, name, avatarId } = useProfile.getState();
-    joinPrivateTable({ player: { playerId, name: name || GUEST_NAME, avatarId }, code }).then(
-      (id) => {
-        if (stillHere()) router.replace(`/online/lobby/${id}`);
-        else abandonTable(id);
-      },
-      (failure) => {
-        if (stillHere()) setError(joinErrorText(failure));
-      },
-    );
-  }, [code, router, stillHere]);
+    void go(() => joinPrivateTable({ player: currentPlayer(), code }));
+  }, [code, go]);
   const shownError = isSixDigits(code) ? error : t('join.badCode');
 
   return (
@@ -59,29 +38,16 @@ export function Joining({ code }: { code: string }) {
       <Header title={t('home.privateTable')} />
       <View style={{ flex: 1, justifyContent: 'center', padding: spacing.lg }}>
         <Panel style={{ alignItems: 'center', gap: spacing.md }}>
-          <Txt variant="subtitle" align="center" color={colors.goldLight}>
-            {t('join.joining', { code: toFaDigits(code) })}
-          </Txt>
-          {shownError === null ? (
-            <ActivityIndicator color={colors.saffron} testID="join-spinner" />
-          ) : (
-            <>
-              <Txt
-                variant="label"
-                align="center"
-                color={colors.pomegranateLight}
-                accessibilityRole="alert"
-              >
-                {shownError}
-              </Txt>
-              <Button
-                kind="secondary"
-                title={t('join.other')}
-                onPress={() => router.replace('/online/private')}
-                testID="join-other"
-              />
-            </>
-          )}
+          <JoiningStatus
+            title={t('join.joining', { code: toFaDigits(code) })}
+            error={shownError}
+            spinnerTestID="join-spinner"
+            other={{
+              title: t('join.other'),
+              onPress: () => router.replace('/online/private'),
+              testID: 'join-other',
+            }}
+          />
         </Panel>
       </View>
     </Screen>

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import type { PresetId, VariantId } from '../../engine';
 import { createOpenTable, joinOpenTable } from '../../services';
 import {
   Button,
@@ -19,10 +18,10 @@ import {
   toFaDigits,
   Txt,
 } from '../../ui';
-import { SeatDots } from '../lists';
+import { ErrorText, SeatDots } from '../lists';
 import { RulesPicker } from '../lobby';
 import { RequireLogin } from '../shell';
-import { useOpenTables, usePlayer, useTableActions } from '../tables';
+import { useOpenTables, usePlayer, useRulesChoice, useTableActions } from '../tables';
 
 const FADED = 'rgba(251,244,227,0.75)';
 
@@ -41,8 +40,7 @@ function Tables() {
   const { tables, stakes } = useOpenTables();
   const { busy, error, go } = useTableActions();
   const [rulesOpen, setRulesOpen] = useState(false);
-  const [variant, setVariant] = useState<VariantId>('hokm4');
-  const [presetId, setPresetId] = useState<PresetId>('classic');
+  const { variant, presetId, pick } = useRulesChoice();
   const normal = stakes?.normal;
 
   return (
@@ -147,27 +145,11 @@ function Tables() {
 
         {rulesOpen ? (
           <Panel tone="lapis">
-            <RulesPicker
-              variant={variant}
-              presetId={presetId}
-              onChange={(v, p) => {
-                setVariant(v);
-                setPresetId(p);
-              }}
-            />
+            <RulesPicker variant={variant} presetId={presetId} onChange={pick} />
           </Panel>
         ) : null}
 
-        {error ? (
-          <Txt
-            variant="label"
-            align="center"
-            color={colors.pomegranateLight}
-            accessibilityRole="alert"
-          >
-            {error}
-          </Txt>
-        ) : null}
+        {error ? <ErrorText>{error}</ErrorText> : null}
       </FormScroll>
     </Screen>
   );

@@ -1,6 +1,3 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
-
 const FA_ZERO = 0x06f0;
 
 /**
@@ -21,28 +18,4 @@ export function cleanCode(text: string, length = 6): string {
 /** Whether a link's code is a table code at all, before anything is asked of the server. */
 export function isSixDigits(code: string | undefined): code is string {
   return code !== undefined && /^[0-9]{6}$/.test(code);
-}
-
-/**
- * Whether the screen is still the one the player looks at: a table entered after the player
- * went elsewhere must not open its lobby over that other screen.
- */
-export function useStillHere(): () => boolean {
-  const mounted = useRef(true);
-  const focused = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
-  return useCallback(() => mounted.current && focused.current, []);
 }

@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, TextInput, View } from 'react-native';
-import { joinErrorText, joinPartyTable } from '../../services';
+import { TextInput, View } from 'react-native';
+import { joinPartyTable } from '../../services';
 import {
   Button,
-  GUEST_NAME,
   Header,
   Panel,
   Screen,
@@ -16,8 +15,9 @@ import {
   useProfile,
   useSettings,
 } from '../../ui';
-import { isSixDigits, useStillHere } from '../online/entry';
-import { abandonTable } from '../tables';
+import { isSixDigits } from '../online/entry';
+import { JoiningStatus } from '../online/JoiningStatus';
+import { currentPlayer, useTableActions } from '../tables';
 
 export type JoinPartyByLinkProps = { code?: string };
 
@@ -32,10 +32,9 @@ function useProfileLoaded(): boolean {
 export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
   const router = useRouter();
   const loaded = useProfileLoaded();
-  const stillHere = useStillHere();
+  const { error, go } = useTableActions({ entryScreen: true });
   const name = useProfile((s) => s.name);
   const [typed, setTyped] = useState('');
-  const [error, setError] = useState<string | null>(null);
   const started = useRef(false);
 
   const startJoin = useCallback(() => {
@@ -43,18 +42,14 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
     started.current = true;
     // A player who came by a link has seen enough of the app to skip the onboarding.
     useSettings.getState().set({ onboarded: true });
-    const { playerId, name, avatarId } = useProfile.getState();
-    joinPartyTable({ player: { playerId, name: name || GUEST_NAME, avatarId }, code }).then(
-      (id) => {
-        if (stillHere()) router.replace(`/online/lobby/${id}`);
-        else abandonTable(id);
-      },
-      (failure) => {
+    void go(() =>
+      joinPartyTable({ player: currentPlayer(), code }).catch((failure: unknown) => {
+        // Only a join that went through is kept from starting again.
         started.current = false;
-        if (stillHere()) setError(joinErrorText(failure));
-      },
+        throw failure;
+      }),
     );
-  }, [code, router, stillHere]);
+  }, [code, go]);
 
   // A link is outside input: a code that cannot be a table's is never sent.
   const goodCode = isSixDigits(code);
@@ -111,31 +106,16 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
               />
             </>
           ) : (
-            <>
-              <Txt variant="subtitle" align="center" color={colors.goldLight}>
-                {t('party.joining', { code: toFaDigits(code) })}
-              </Txt>
-              {shownError === null ? (
-                <ActivityIndicator color={colors.saffron} testID="party-spinner" />
-              ) : (
-                <>
-                  <Txt
-                    variant="label"
-                    align="center"
-                    color={colors.pomegranateLight}
-                    accessibilityRole="alert"
-                  >
-                    {shownError}
-                  </Txt>
-                  <Button
-                    kind="secondary"
-                    title={t('party.joinTitle')}
-                    onPress={() => router.replace('/play/party')}
-                    testID="party-other"
-                  />
-                </>
-              )}
-            </>
+            <JoiningStatus
+              title={t('party.joining', { code: toFaDigits(code) })}
+              error={shownError}
+              spinnerTestID="party-spinner"
+              other={{
+                title: t('party.joinTitle'),
+                onPress: () => router.replace('/play/party'),
+                testID: 'party-other',
+              }}
+            />
           )}
         </Panel>
       </View>

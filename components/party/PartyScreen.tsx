@@ -1,11 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { ScrollView, TextInput } from 'react-native';
-import type { PresetId, VariantId } from '../../engine';
+import { useState } from 'react';
+import { ScrollView } from 'react-native';
 import { parseLanJoinUrl } from '../../runtime';
 import {
   createPartyTable,
-  joinErrorText,
   joinPartyTable,
   joinPrivateTable,
   lanSupported,
@@ -13,23 +11,12 @@ import {
   useAuth,
   type PlayerIdentity,
 } from '../../services';
-import {
-  Button,
-  Header,
-  Icon,
-  Panel,
-  Screen,
-  Txt,
-  colors,
-  fonts,
-  spacing,
-  t,
-  toFaDigits,
-} from '../../ui';
+import { Button, Header, Icon, Screen, Txt, colors, spacing, t } from '../../ui';
 import { QrScanner } from '../lan';
+import { ErrorText } from '../lists';
 import { RulesPicker } from '../lobby';
-import { cleanCode, useStillHere } from '../online/entry';
-import { abandonTable, usePlayer } from '../tables';
+import { EntryPanel, TableCodeInput } from '../online/EntryForm';
+import { usePlayer, useRulesChoice, useTableActions } from '../tables';
 
 export type PartyScreenProps = { join?: string };
 
@@ -55,35 +42,14 @@ export function PartyScreen({ join }: PartyScreenProps) {
   const router = useRouter();
   const player = usePlayer();
   const signedIn = useAuth((s) => s.status === 'loggedIn');
-  const stillHere = useStillHere();
   const joinOnly = join !== undefined && join !== '';
-  const [variant, setVariant] = useState<VariantId>('hokm4');
-  const [presetId, setPresetId] = useState<PresetId>('classic');
+  const { busy, error, go } = useTableActions({ entryScreen: true });
+  const { variant, presetId, pick } = useRulesChoice();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [scanning, setScanning] = useState(false);
-  const running = useRef(false);
-
-  const run = async (step: () => Promise<string>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const id = await step();
-      if (stillHere()) router.replace(`/online/lobby/${id}`);
-      else abandonTable(id);
-    } catch (failure) {
-      if (stillHere()) setError(joinErrorText(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
 
   const create = () =>
-    void run(() =>
+    void go(() =>
       createPartyTable({
         player,
         config: { variant },
@@ -92,14 +58,14 @@ export function PartyScreen({ join }: PartyScreenProps) {
       }),
     );
   const joinTyped = () => {
-    if (code.length === 6) void run(() => joinByCode(player, code, signedIn));
+    if (code.length === 6) void go(() => joinByCode(player, code, signedIn));
   };
 
   const scanned = (text: string) => {
     setScanning(false);
     const partyCode = parsePartyLink(text);
     if (partyCode) {
-      void run(() => joinByCode(player, partyCode, signedIn));
+      void go(() => joinByCode(player, partyCode, signedIn));
       return;
     }
     const lan = parseLanJoinUrl(text);
@@ -127,51 +93,24 @@ export function PartyScreen({ join }: PartyScreenProps) {
       <Header title={joinOnly ? t('together.join') : t('party.title')} />
       <ScrollView contentContainerStyle={{ padding: spacing.lg, gap: spacing.lg }}>
         {joinOnly ? null : (
-          <Panel style={{ gap: spacing.md }}>
-            <Txt variant="subtitle" align="center" color={colors.goldLight}>
-              {t('bots.rules')}
-            </Txt>
-            <RulesPicker
-              variant={variant}
-              presetId={presetId}
-              onChange={(v, p) => {
-                setVariant(v);
-                setPresetId(p);
-              }}
-            />
+          <EntryPanel title={t('bots.rules')}>
+            <RulesPicker variant={variant} presetId={presetId} onChange={pick} />
             <Button
               title={t('party.create')}
               disabled={busy}
               onPress={create}
               testID="party-create"
             />
-          </Panel>
+          </EntryPanel>
         )}
-        <Panel style={{ gap: spacing.md }}>
-          <Txt variant="subtitle" align="center" color={colors.goldLight}>
-            {t('together.codeLabel')}
-          </Txt>
-          <TextInput
-            value={toFaDigits(code)}
-            onChangeText={(text) => setCode(cleanCode(text))}
-            keyboardType="number-pad"
-            returnKeyType="go"
-            onSubmitEditing={joinTyped}
-            placeholder="۱۲۳۴۵۶"
-            accessibilityLabel={t('party.codeHint')}
+        <EntryPanel title={t('together.codeLabel')}>
+          <TableCodeInput
+            code={code}
+            onChange={setCode}
+            onSubmit={joinTyped}
+            label={t('party.codeHint')}
             testID="party-code"
-            style={{
-              textAlign: 'center',
-              backgroundColor: colors.paper,
-              borderColor: colors.gold,
-              borderWidth: 2,
-              borderRadius: 12,
-              fontFamily: fonts.display,
-              fontSize: 40,
-              letterSpacing: 6,
-              minHeight: 64,
-              color: colors.ink,
-            }}
+            large
           />
           <Button
             title={t('party.join')}
@@ -186,17 +125,8 @@ export function PartyScreen({ join }: PartyScreenProps) {
             onPress={() => setScanning(true)}
             testID="party-scan"
           />
-        </Panel>
-        {error ? (
-          <Txt
-            variant="label"
-            align="center"
-            color={colors.pomegranateLight}
-            accessibilityRole="alert"
-          >
-            {error}
-          </Txt>
-        ) : null}
+        </EntryPanel>
+        {error ? <ErrorText>{error}</ErrorText> : null}
         {joinOnly ? null : (
           <Txt variant="caption" align="center" color={colors.goldLight}>
             {t('party.noRewards')}

@@ -1,10 +1,16 @@
-import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import type { PresetId, VariantId } from '../../engine';
 import { createOpenTable, joinOpenTable } from '../../services';
 import { Button, colors, Panel, spacing, t, Txt } from '../../ui';
+import { ErrorText } from '../lists';
 import { RulesPicker } from '../lobby';
-import { usePlayer, useOpenTables, useTableActions, type TablesScope } from './hooks';
+import {
+  usePlayer,
+  useOpenTables,
+  useRulesChoice,
+  useTableActions,
+  type TablesScope,
+} from './hooks';
 import { TableRow } from './TableRow';
 import { rulesText, stakeText, type Stake } from './tables';
 
@@ -33,8 +39,7 @@ export function ScopedTables({
   const player = usePlayer();
   const { tables, stakes } = useOpenTables(scope);
   const { busy, error, go } = useTableActions();
-  const [variant, setVariant] = useState<VariantId>('hokm4');
-  const [presetId, setPresetId] = useState<PresetId>('classic');
+  const { variant, presetId, pick } = useRulesChoice();
 
   const create = () => {
     const rules = fixed
@@ -76,14 +81,7 @@ export function ScopedTables({
                 })}
               </Txt>
             ) : (
-              <RulesPicker
-                variant={variant}
-                presetId={presetId}
-                onChange={(v, p) => {
-                  setVariant(v);
-                  setPresetId(p);
-                }}
-              />
+              <RulesPicker variant={variant} presetId={presetId} onChange={pick} />
             )}
             {hint ? (
               <Txt variant="caption" align="center" color={FADED}>
@@ -103,16 +101,7 @@ export function ScopedTables({
           {blockedText}
         </Txt>
       ) : null}
-      {error ? (
-        <Txt
-          variant="label"
-          align="center"
-          color={colors.pomegranateLight}
-          accessibilityRole="alert"
-        >
-          {error}
-        </Txt>
-      ) : null}
+      {error ? <ErrorText>{error}</ErrorText> : null}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { PresetId, VariantId } from '../../engine';
 import {
   api,
   endGame,
@@ -14,14 +15,59 @@ import { readOpenTables, type OpenTableRow, type StakeMap } from './tables';
 
 export const OPEN_TABLES_POLL_MS = 4000;
 
+type ProfileFields = { playerId: string; name: string; avatarId: string };
+
+/** A player who typed no name goes by the guest name, at the table and to its peers. */
+const identityOf = ({ playerId, name, avatarId }: ProfileFields): PlayerIdentity => ({
+  playerId,
+  name: name || GUEST_NAME,
+  avatarId,
+});
+
 /** The local player as every table entry takes it. */
 export function usePlayer(): PlayerIdentity {
   const playerId = useProfile((s) => s.playerId);
   const name = useProfile((s) => s.name);
   const avatarId = useProfile((s) => s.avatarId);
+  return useMemo(() => identityOf({ playerId, name, avatarId }), [playerId, name, avatarId]);
+}
+
+/** The local player as the profile holds it right now, for entries started outside a render. */
+export function currentPlayer(): PlayerIdentity {
+  return identityOf(useProfile.getState());
+}
+
+interface ScreenPresence {
+  /** The screen is still mounted, though another may cover it. */
+  mounted: () => boolean;
+  /** The screen is mounted and is the one the player looks at. */
+  stillHere: () => boolean;
+}
+
+/**
+ * Where the screen stands when an entry ends: a table entered after the player went elsewhere
+ * must not open its lobby over that other screen.
+ */
+function useScreenPresence(): ScreenPresence {
+  const mounted = useRef(true);
+  const focused = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      return () => {
+        focused.current = false;
+      };
+    }, []),
+  );
   return useMemo(
-    () => ({ playerId, name: name || GUEST_NAME, avatarId }),
-    [playerId, name, avatarId],
+    () => ({ mounted: () => mounted.current, stillHere: () => mounted.current && focused.current }),
+    [],
   );
 }
 
@@ -48,32 +94,26 @@ export interface TableActions {
   go: (action: TableAction) => Promise<void>;
 }
 
+export interface TableActionsOptions {
+  /**
+   * A screen that only leads to a table (a code box, a link) gives way to the lobby, so that
+   * back does not return to it; a list stays under the lobby. Its failures show only while the
+   * player still looks at it, in the join texts (`joinErrorText`); a list keeps a failure for
+   * when the player comes back to it, in the service's own words (`entryErrorText`).
+   */
+  entryScreen?: boolean;
+}
+
 /**
  * Runs one table entry at a time and opens the entered table's lobby. A second entry asked
  * for while one runs is dropped, so a quick double tap never takes two seats.
  */
-export function useTableActions(): TableActions {
+export function useTableActions({ entryScreen = false }: TableActionsOptions = {}): TableActions {
   const router = useRouter();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
-  const mounted = useRef(true);
-  const focused = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
+  const { mounted, stillHere } = useScreenPresence();
 
   const go = useCallback(
     async (action: TableAction) => {
@@ -83,23 +123,45 @@ export function useTableActions(): TableActions {
       setError(null);
       try {
         const id = await (typeof action === 'function' ? action() : action);
-        if (mounted.current && focused.current) {
-          router.push({ pathname: '/online/lobby/[id]', params: { id } });
+        if (stillHere()) {
+          const lobby = { pathname: '/online/lobby/[id]', params: { id } } as const;
+          if (entryScreen) router.replace(lobby);
+          else router.push(lobby);
         } else {
           // The player left before the seat was taken: a lobby must not open over another screen.
           abandonTable(id);
         }
       } catch (failure) {
-        if (mounted.current) setError(entryErrorText(failure));
+        if (entryScreen ? stillHere() : mounted()) {
+          setError(entryScreen ? joinErrorText(failure) : entryErrorText(failure));
+        }
       } finally {
         running.current = false;
-        if (mounted.current) setBusy(false);
+        if (mounted()) setBusy(false);
       }
     },
-    [router],
+    [router, entryScreen, mounted, stillHere],
   );
 
   return { busy, error, go };
+}
+
+export interface RulesChoice {
+  variant: VariantId;
+  presetId: PresetId;
+  /** Takes both halves at once, as `RulesPicker` reports them. */
+  pick: (variant: VariantId, presetId: PresetId) => void;
+}
+
+/** The rules a new table is opened with, four players and the classic preset at first. */
+export function useRulesChoice(): RulesChoice {
+  const [variant, setVariant] = useState<VariantId>('hokm4');
+  const [presetId, setPresetId] = useState<PresetId>('classic');
+  const pick = useCallback((v: VariantId, p: PresetId) => {
+    setVariant(v);
+    setPresetId(p);
+  }, []);
+  return { variant, presetId, pick };
 }
 
 export type TablesScope = { competitionId: string } | { groupId: string };

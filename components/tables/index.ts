@@ -1,13 +1,22 @@
 export {
   OPEN_TABLES_POLL_MS,
   abandonTable,
+  currentPlayer,
   entryErrorText,
   tablesQuery,
   useOpenTables,
   usePlayer,
+  useRulesChoice,
   useTableActions,
 } from './hooks';
-export type { OpenTables, TableAction, TableActions, TablesScope } from './hooks';
+export type {
+  OpenTables,
+  RulesChoice,
+  TableAction,
+  TableActions,
+  TableActionsOptions,
+  TablesScope,
+} from './hooks';
 export { ScopedTables } from './ScopedTables';
 export type { FixedRules, ScopedTablesProps } from './ScopedTables';
 export { TableRow } from './TableRow';

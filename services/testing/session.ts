@@ -39,6 +39,27 @@ export interface FreshScreenState {
   onboarded?: boolean;
 }
 
+/** Starts a service and points the client at it in `start`; closes it in `end`. */
+function serviceHooks(
+  start: (hook: () => Promise<void>) => void,
+  end: (hook: () => Promise<void>) => void,
+  use: (service: AccountService) => void,
+  prepare: () => Promise<void> = async () => {},
+): void {
+  let service: AccountService | undefined;
+  let unpoint = () => {};
+  start(async () => {
+    await prepare();
+    service = await startAccountService();
+    unpoint = pointClientAt(service);
+    use(service);
+  });
+  end(async () => {
+    unpoint();
+    await service?.close();
+  });
+}
+
 /**
  * Gives every test of the enclosing block (or file) a signed-out client pointed at an account
  * service of its own, and hands each new service to `use`; the service closes after the test.
@@ -48,21 +69,12 @@ export function accountServiceEachTest(
   use: (service: AccountService) => void,
   { onboarded = true }: FreshScreenState = {},
 ): void {
-  let service: AccountService | undefined;
-  let unpoint = () => {};
-  beforeEach(async () => {
+  serviceHooks(beforeEach, afterEach, use, async () => {
     resetClientSession();
     if (onboarded) {
       await AsyncStorage.clear();
       useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
     }
-    service = await startAccountService();
-    unpoint = pointClientAt(service);
-    use(service);
-  });
-  afterEach(async () => {
-    unpoint();
-    await service?.close();
   });
 }
 
@@ -71,15 +83,5 @@ export function accountServiceEachTest(
  * at it throughout; each test signs in on its own.
  */
 export function accountServiceAllTests(use: (service: AccountService) => void): void {
-  let service: AccountService | undefined;
-  let unpoint = () => {};
-  beforeAll(async () => {
-    service = await startAccountService();
-    unpoint = pointClientAt(service);
-    use(service);
-  });
-  afterAll(async () => {
-    unpoint();
-    await service?.close();
-  });
+  serviceHooks(beforeAll, afterAll, use);
 }

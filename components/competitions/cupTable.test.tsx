@@ -2,27 +2,13 @@
  * The room server's own packages resolve to their Node builds here.
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { matchMaker } from '@colyseus/core';
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { accountOfToken, onlineRooms } from '../../test/fixtures/onlineRooms';
-import { startRoomServer, type RunningRoomServer } from '../../test/fixtures/roomServer';
-import {
-  activeOnlineGameId,
-  clearGamesForTests,
-  endGame,
-  getGame,
-  setGameUrlForTests,
-} from '../../services';
-import {
-  pointClientAt,
-  resetClientSession,
-  signInAs,
-  startAccountService,
-  type AccountService,
-} from '../../services/testing';
+import { getGame } from '../../services';
+import { signInAs, type AccountService } from '../../services/testing';
+import { onlineStandInsAllTests } from '../../services/testing/onlineStandIns';
 import { DEFAULT_SETTINGS, t, useSettings } from '../../ui';
 import { CompetitionScreen } from './index';
 
@@ -31,46 +17,8 @@ jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sf
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let service: AccountService;
-let server: RunningRoomServer;
-let unpoint: () => void;
-
-beforeAll(async () => {
-  service = await startAccountService();
-  server = await startRoomServer(
-    onlineRooms({
-      accountOf: (token) => accountOfToken(service, token),
-      matchmaking: {},
-    }),
-  );
-});
-
-afterAll(async () => {
-  await server.close();
-  await service.close();
-  // The room server's statistics flush on a timer of up to a second after the last leave.
-  await pause(1100);
-});
-
-beforeEach(async () => {
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  unpoint = pointClientAt(service);
-  setGameUrlForTests(server.endpoint);
-  resetClientSession();
-  clearGamesForTests();
-  useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true });
-  await AsyncStorage.clear();
-});
-
-afterEach(() => {
-  const id = activeOnlineGameId();
-  if (id !== undefined) {
-    getGame(id)?.session.leave();
-    endGame(id);
-  }
-  clearGamesForTests();
-  unpoint();
-  jest.restoreAllMocks();
+onlineStandInsAllTests((standIns) => (service = standIns.service), {
+  reset: () => useSettings.setState({ ...DEFAULT_SETTINGS, onboarded: true }),
 });
 
 function CompetitionRoute() {

@@ -4,25 +4,17 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { accountOfToken, onlineRooms, type OnlineTableRoom } from '../../test/fixtures/onlineRooms';
-import { startRoomServer, type RunningRoomServer } from '../../test/fixtures/roomServer';
+import { type OnlineTableRoom } from '../../test/fixtures/onlineRooms';
+import { type RunningRoomServer } from '../../test/fixtures/roomServer';
 import {
   ONLINE_RESUME_KEY,
-  activeOnlineGameId,
   clearGamesForTests,
   createPrivateTable,
-  endGame,
   getGame,
-  setGameUrlForTests,
   useOnlineResume,
 } from '../../services';
-import {
-  pointClientAt,
-  resetClientSession,
-  signInAs,
-  startAccountService,
-  type AccountService,
-} from '../../services/testing';
+import { signInAs, type AccountService } from '../../services/testing';
+import { onlineStandInsAllTests } from '../../services/testing/onlineStandIns';
 import { useProfile } from '../../ui';
 import { Home } from './index';
 
@@ -37,47 +29,9 @@ async function until(check: () => boolean, what: string): Promise<void> {
 
 let service: AccountService;
 let server: RunningRoomServer;
-let unpoint: () => void;
-
-beforeAll(async () => {
-  service = await startAccountService();
-  server = await startRoomServer(
-    onlineRooms({
-      accountOf: (token) => accountOfToken(service, token),
-      matchmaking: {},
-    }),
-  );
-});
-
-afterAll(async () => {
-  await server.close();
-  await service.close();
-  // The room server's statistics flush on a timer of up to a second after the last leave.
-  await pause(1100);
-});
-
-beforeEach(async () => {
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  unpoint = pointClientAt(service);
-  setGameUrlForTests(server.endpoint);
-  resetClientSession();
-  clearGamesForTests();
-  useOnlineResume.setState({ resume: null });
-  await AsyncStorage.clear();
-});
-
-afterEach(async () => {
-  const id = activeOnlineGameId();
-  if (id !== undefined) {
-    getGame(id)?.session.leave();
-    endGame(id);
-  }
-  clearGamesForTests();
-  await pause(150);
-  setGameUrlForTests(null);
-  unpoint();
-  jest.restoreAllMocks();
+onlineStandInsAllTests((standIns) => ({ service, server } = standIns), {
+  reset: () => useOnlineResume.setState({ resume: null }),
+  settleMs: 150,
 });
 
 it('the resume strip takes the dropped seat back and opens its table', async () => {

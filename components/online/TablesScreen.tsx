@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { createOpenTable, joinOpenTable } from '../../services';
 import {
   Button,
@@ -21,7 +21,14 @@ import {
 import { ErrorText, SeatDots } from '../lists';
 import { RulesPicker } from '../lobby';
 import { RequireLogin } from '../shell';
-import { useOpenTables, usePlayer, useRulesChoice, useTableActions } from '../tables';
+import {
+  OpenTableList,
+  TableTile,
+  useOpenTables,
+  usePlayer,
+  useRulesChoice,
+  useTableActions,
+} from '../tables';
 
 const FADED = 'rgba(251,244,227,0.75)';
 
@@ -83,15 +90,11 @@ function Tables() {
           {t('play.waiting')}
         </Txt>
 
-        {tables === null ? (
-          <ActivityIndicator color={colors.saffron} />
-        ) : tables.length === 0 ? (
-          <Txt align="center" color={FADED}>
-            {t('play.noTables')}
-          </Txt>
-        ) : (
-          tables.map((row) => (
-            <View key={row.id} style={styles.tile} testID={`open-table-${row.id}`}>
+        <OpenTableList
+          tables={tables}
+          emptyText={t('play.noTables')}
+          renderRow={(row) => (
+            <TableTile key={row.id} testID={`open-table-${row.id}`}>
               <View style={{ flex: 1, gap: spacing.xs }}>
                 <Txt variant="subtitle" numberOfLines={1}>
                   {row.host || row.tableName}
@@ -105,9 +108,9 @@ function Tables() {
                 disabled={busy || row.players >= row.seats}
                 onPress={() => void go(() => joinOpenTable({ player, id: row.id }))}
               />
-            </View>
-          ))
-        )}
+            </TableTile>
+          )}
+        />
 
         {normal ? (
           <Txt variant="caption" align="center" color={FADED}>
@@ -166,16 +169,6 @@ const styles = StyleSheet.create({
     borderColor: colors.gold,
     backgroundColor: colors.saffron,
     ...lapisShadow(10),
-  },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radii.tile,
-    borderWidth: 1,
-    borderColor: 'rgba(200,164,92,0.5)',
-    backgroundColor: 'rgba(11,18,51,0.6)',
   },
   optionsLine: { minHeight: 44, justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 import type { PresetId, VariantId } from '../../engine';
 import { createOpenTable, joinOpenTable } from '../../services';
 import { Button, colors, Panel, spacing, t, Txt } from '../../ui';
@@ -11,7 +11,7 @@ import {
   useTableActions,
   type TablesScope,
 } from './hooks';
-import { TableRow } from './TableRow';
+import { OpenTableList, TableRow } from './TableRow';
 import { rulesText, stakeText, type Stake } from './tables';
 
 export type FixedRules = { presetId?: PresetId | null; variant: VariantId; stake?: Stake | null };
@@ -54,14 +54,10 @@ export function ScopedTables({
 
   return (
     <View style={{ gap: spacing.md }} testID="scoped-tables">
-      {tables === null ? (
-        <ActivityIndicator color={colors.saffron} />
-      ) : tables.length === 0 ? (
-        <Txt align="center" color={FADED}>
-          {emptyText}
-        </Txt>
-      ) : (
-        tables.map((row) => (
+      <OpenTableList
+        tables={tables}
+        emptyText={emptyText}
+        renderRow={(row) => (
           <TableRow
             key={row.id}
             row={row}
@@ -69,8 +65,8 @@ export function ScopedTables({
             busy={busy || !canPlay}
             onSit={() => void go(() => joinOpenTable({ player, id: row.id }))}
           />
-        ))
-      )}
+        )}
+      />
       {canPlay ? (
         <Panel tone="lapis">
           <View style={{ gap: spacing.sm }}>

@@ -19,7 +19,7 @@ export type {
 } from './hooks';
 export { ScopedTables } from './ScopedTables';
 export type { FixedRules, ScopedTablesProps } from './ScopedTables';
-export { TableRow } from './TableRow';
-export type { TableRowProps } from './TableRow';
+export { OpenTableList, TableRow, TableTile } from './TableRow';
+export type { OpenTableListProps, TableRowProps } from './TableRow';
 export { PAID_STAKES, entryPart, readOpenTables, rulesText, stakeText } from './tables';
 export type { OpenTableRow, OpenTablesAnswer, Stake, StakeMap, StakeTerms } from './tables';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { PresetId } from '../../engine';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import {
   Button,
@@ -29,12 +29,14 @@ import {
 } from '../../services';
 import {
   Empty,
-  ErrorText,
+  DetailPending,
+  MessageLine,
   PrizeList,
   ScoreTable,
   Section,
   competitionSub,
   entryText,
+  type ActionMessage,
 } from '../lists';
 import { NotFound, RequireLogin } from '../shell';
 import { ScopedTables, rulesText, usePlayer } from '../tables';
@@ -42,8 +44,6 @@ import { failureText } from './CompetitionsScreen';
 
 export const COMPETITION_POLL_MS = 10000;
 const FADED = 'rgba(251,244,227,0.6)';
-
-type Message = { text: string; ok: boolean };
 
 /** A route id that can stand in a request path, or null for a malformed link. */
 export function checkedId(id: string | undefined): string | null {
@@ -86,7 +86,7 @@ export function CompetitionView({ id }: { id: string }) {
   const [detail, setDetail] = useState<CompetitionDetail | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
+  const [message, setMessage] = useState<ActionMessage | null>(null);
   const [details, setDetails] = useState(false);
   const focused = useRef(false);
 
@@ -151,16 +151,11 @@ export function CompetitionView({ id }: { id: string }) {
 
   if (!detail) {
     return (
-      <Screen testID="competition-screen">
-        <Header title={t('comp.title')} />
-        <View style={styles.body}>
-          {message ? (
-            <ErrorText>{message.text}</ErrorText>
-          ) : (
-            <ActivityIndicator color={colors.saffron} />
-          )}
-        </View>
-      </Screen>
+      <DetailPending
+        testID="competition-screen"
+        title={t('comp.title')}
+        failure={message ? message.text : null}
+      />
     );
   }
 
@@ -260,15 +255,7 @@ export function CompetitionView({ id }: { id: string }) {
 
         {message ? (
           <View style={{ gap: spacing.sm, alignItems: 'center' }}>
-            <Txt
-              variant="label"
-              align="center"
-              color={message.ok ? colors.turquoiseLight : colors.pomegranateLight}
-              accessibilityRole={message.ok ? undefined : 'alert'}
-              testID="competition-message"
-            >
-              {message.text}
-            </Txt>
+            <MessageLine message={message} testID="competition-message" />
             {!message.ok && c.requirePhone ? (
               <Button
                 kind="secondary"

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import {
   Button,
@@ -29,13 +29,20 @@ import {
 import type { PresetId } from '../../engine';
 import { checkedId, failureText } from '../competitions';
 import { FriendPicker } from '../friendpicker';
-import { Avatar, Empty, ErrorText, PrizeList, ScoreTable, Section } from '../lists';
+import {
+  Avatar,
+  DetailPending,
+  Empty,
+  MessageLine,
+  PrizeList,
+  ScoreTable,
+  Section,
+  type ActionMessage,
+} from '../lists';
 import { NotFound, RequireLogin } from '../shell';
 import { ScopedTables, rulesText } from '../tables';
 
 const FADED = 'rgba(251,244,227,0.75)';
-
-type Message = { text: string; ok: boolean };
 
 export type MemberAction = 'makeAdmin' | 'removeAdmin' | 'kick';
 
@@ -74,7 +81,7 @@ function Group({ id }: { id: string }) {
   const [detail, setDetail] = useState<GroupDetail | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
+  const [message, setMessage] = useState<ActionMessage | null>(null);
   const [leaving, setLeaving] = useState(false);
   const [scoring, setScoring] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -128,16 +135,11 @@ function Group({ id }: { id: string }) {
 
   if (!detail) {
     return (
-      <Screen testID="group-screen">
-        <Header title={t('groups.title')} />
-        <View style={styles.body}>
-          {message ? (
-            <ErrorText>{message.text}</ErrorText>
-          ) : (
-            <ActivityIndicator color={colors.saffron} />
-          )}
-        </View>
-      </Screen>
+      <DetailPending
+        testID="group-screen"
+        title={t('groups.title')}
+        failure={message ? message.text : null}
+      />
     );
   }
 
@@ -213,17 +215,7 @@ function Group({ id }: { id: string }) {
           </View>
         </Panel>
 
-        {message ? (
-          <Txt
-            variant="label"
-            align="center"
-            color={message.ok ? colors.turquoiseLight : colors.pomegranateLight}
-            accessibilityRole={message.ok ? undefined : 'alert'}
-            testID="group-message"
-          >
-            {message.text}
-          </Txt>
-        ) : null}
+        {message ? <MessageLine message={message} testID="group-message" /> : null}
 
         <Section title={t('groups.tables')}>
           <ScopedTables

@@ -1,7 +1,19 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Prize, ScoreRow } from '../../services';
-import { colors, fonts, lapisShadow, radii, sfx, spacing, t, toFaDigits, Txt } from '../../ui';
+import {
+  Header,
+  Screen,
+  colors,
+  fonts,
+  lapisShadow,
+  radii,
+  sfx,
+  spacing,
+  t,
+  toFaDigits,
+  Txt,
+} from '../../ui';
 import { avatarImage } from '../table';
 import { prizeText } from './texts';
 
@@ -45,6 +57,50 @@ export function ErrorText({ children }: { children: string }) {
     <Txt variant="label" color={colors.pomegranateLight} align="center" accessibilityRole="alert">
       {children}
     </Txt>
+  );
+}
+
+/** The outcome of the player's last action: a plain line when it went through, an alert when not. */
+export type ActionMessage = { text: string; ok: boolean };
+
+export function MessageLine({ message, testID }: { message: ActionMessage; testID: string }) {
+  return (
+    <Txt
+      variant="label"
+      align="center"
+      color={message.ok ? colors.turquoiseLight : colors.pomegranateLight}
+      accessibilityRole={message.ok ? undefined : 'alert'}
+      testID={testID}
+    >
+      {message.text}
+    </Txt>
+  );
+}
+
+/**
+ * A detail screen before its first answer: a spinner while it loads, the failure once the load
+ * failed, under the screen's own title.
+ */
+export function DetailPending({
+  testID,
+  title,
+  failure,
+}: {
+  testID: string;
+  title: string;
+  failure: string | null;
+}) {
+  return (
+    <Screen testID={testID}>
+      <Header title={title} />
+      <View style={styles.detailBody}>
+        {failure !== null ? (
+          <ErrorText>{failure}</ErrorText>
+        ) : (
+          <ActivityIndicator color={colors.saffron} />
+        )}
+      </View>
+    </Screen>
   );
 }
 
@@ -322,6 +378,7 @@ export function ScoreTable({
 }
 
 const styles = StyleSheet.create({
+  detailBody: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
   sectionHead: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -87,18 +87,12 @@ function Groups({ tab: initialTab }: GroupsScreenProps) {
             <Txt variant="caption" color={FADED} align="center">
               {t('groups.salonsHint')}
             </Txt>
-            {list(groups.salons).length === 0 ? <Empty>{t('groups.noSalons')}</Empty> : null}
-            {list(groups.salons).map((g) => (
-              <CardRow
-                key={g.id}
-                testID={`group-${g.id}`}
-                emblem={g.emblem}
-                title={g.name}
-                sub={groupSub(g)}
-                badge={g.hasPrizes ? '🏆' : undefined}
-                onPress={() => open(g.id)}
-              />
-            ))}
+            <GroupRows
+              groups={list(groups.salons)}
+              emptyText={t('groups.noSalons')}
+              badge={(g) => (g.hasPrizes ? '🏆' : undefined)}
+              onOpen={open}
+            />
           </View>
         ) : null}
         {groups && tab === 'clubs' ? (
@@ -107,25 +101,19 @@ function Groups({ tab: initialTab }: GroupsScreenProps) {
               {t('groups.clubsHint')}
             </Txt>
             <Section title={t('groups.myClubs')}>
-              {list(groups.myClubs).length === 0 ? <Empty>{t('groups.noClubs')}</Empty> : null}
-              {list(groups.myClubs).map((g) => (
-                <CardRow
-                  key={g.id}
-                  testID={`group-${g.id}`}
-                  emblem={g.emblem}
-                  title={g.name}
-                  sub={groupSub(g)}
-                  badge={
-                    g.my?.status === 'pending'
-                      ? '…'
-                      : g.my?.role === 'owner'
-                        ? t('groups.roleOwner')
-                        : undefined
-                  }
-                  highlight={g.my?.status === 'active'}
-                  onPress={() => open(g.id)}
-                />
-              ))}
+              <GroupRows
+                groups={list(groups.myClubs)}
+                emptyText={t('groups.noClubs')}
+                badge={(g) =>
+                  g.my?.status === 'pending'
+                    ? '…'
+                    : g.my?.role === 'owner'
+                      ? t('groups.roleOwner')
+                      : undefined
+                }
+                highlight={(g) => g.my?.status === 'active'}
+                onOpen={open}
+              />
             </Section>
             <Panel tone="lapis" style={{ gap: spacing.sm }}>
               <Button title={t('groups.create')} onPress={() => router.push('/groups/new')} />
@@ -147,22 +135,49 @@ function Groups({ tab: initialTab }: GroupsScreenProps) {
                 style={styles.search}
                 testID="groups-search"
               />
-              {list(groups.discover).length === 0 ? <Empty>{t('groups.noClubs')}</Empty> : null}
-              {list(groups.discover).map((g) => (
-                <CardRow
-                  key={g.id}
-                  testID={`group-${g.id}`}
-                  emblem={g.emblem}
-                  title={g.name}
-                  sub={groupSub(g)}
-                  onPress={() => open(g.id)}
-                />
-              ))}
+              <GroupRows
+                groups={list(groups.discover)}
+                emptyText={t('groups.noClubs')}
+                onOpen={open}
+              />
             </Section>
           </View>
         ) : null}
       </ScrollView>
     </Screen>
+  );
+}
+
+/** One list of the groups screen: a row per group, or the list's empty line. */
+function GroupRows({
+  groups,
+  emptyText,
+  badge,
+  highlight,
+  onOpen,
+}: {
+  groups: GroupSummary[];
+  emptyText: string;
+  badge?: (group: GroupSummary) => string | undefined;
+  highlight?: (group: GroupSummary) => boolean;
+  onOpen: (id: string) => void;
+}) {
+  return (
+    <>
+      {groups.length === 0 ? <Empty>{emptyText}</Empty> : null}
+      {groups.map((g) => (
+        <CardRow
+          key={g.id}
+          testID={`group-${g.id}`}
+          emblem={g.emblem}
+          title={g.name}
+          sub={groupSub(g)}
+          badge={badge?.(g)}
+          highlight={highlight?.(g)}
+          onPress={() => onOpen(g.id)}
+        />
+      ))}
+    </>
   );
 }
 

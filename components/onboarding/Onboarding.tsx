@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, TextInput, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import {
   AVATAR_IDS,
-  AVATAR_NAMES,
   Button,
   FOOTER_SPACE,
   FooterBar,
@@ -14,14 +13,13 @@ import {
   Screen,
   Txt,
   colors,
-  fonts,
-  sfx,
   spacing,
   t,
   useProfile,
   useSettings,
   type AvatarId,
 } from '../../ui';
+import { FaceChoice, FaceChoices, PlayerNameInput } from '../profilepickers';
 import { avatarImage } from '../table';
 
 /** The faces offered on the first run, in display order. */
@@ -87,28 +85,17 @@ export function Onboarding() {
           <Txt variant="subtitle" align="center">
             {t('onboarding.pickFace')}
           </Txt>
-          <View
-            accessibilityRole="radiogroup"
-            style={{
-              flexDirection: 'row',
-              flexWrap: 'wrap',
-              justifyContent: 'center',
-              gap: spacing.md,
-            }}
-          >
+          <FaceChoices>
             {ONBOARDING_FACES.map((id) => {
               const chosen = id === face;
               return (
-                <Pressable
+                <FaceChoice
                   key={id}
-                  accessibilityRole="radio"
-                  accessibilityLabel={AVATAR_NAMES[id]}
-                  accessibilityState={{ selected: chosen, checked: chosen }}
-                  aria-checked={chosen}
-                  onPress={() => {
-                    sfx('tap');
+                  id={id}
+                  chosen={chosen}
+                  onPick={(picked) => {
                     touched.current = true;
-                    setFace(id);
+                    setFace(picked);
                   }}
                   style={{
                     padding: RING,
@@ -123,14 +110,14 @@ export function Onboarding() {
                     source={avatarImage(id)}
                     style={{ width: FACE, height: FACE, borderRadius: FACE / 2 }}
                   />
-                </Pressable>
+                </FaceChoice>
               );
             })}
-          </View>
+          </FaceChoices>
           <Txt variant="subtitle" align="center">
             {t('onboarding.namePrompt')}
           </Txt>
-          <TextInput
+          <PlayerNameInput
             testID="onboarding-name"
             accessibilityLabel={t('onboarding.namePrompt')}
             value={name}
@@ -138,8 +125,6 @@ export function Onboarding() {
               touched.current = true;
               setName(text);
             }}
-            maxLength={20}
-            placeholder={t('onboarding.namePlaceholder')}
             placeholderTextColor="rgba(30,26,43,0.45)"
             autoComplete="name"
             textContentType="nickname"
@@ -150,9 +135,6 @@ export function Onboarding() {
               borderColor: colors.gold,
               backgroundColor: colors.paperLight,
               color: colors.ink,
-              fontFamily: fonts.uiBold,
-              fontSize: 22,
-              textAlign: 'center',
               paddingHorizontal: spacing.lg,
             }}
           />

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, TextInput, View } from 'react-native';
+import { Image, View } from 'react-native';
 import type { Suit } from '../../engine';
 import {
   AVATAR_IDS,
@@ -10,8 +10,6 @@ import {
   Screen,
   Txt,
   colors,
-  fonts,
-  sfx,
   spacing,
   statsOf,
   t,
@@ -19,6 +17,7 @@ import {
   useProfile,
 } from '../../ui';
 import { SuitIcon, avatarImage } from '../table';
+import { FaceChoice, FaceChoices, PlayerNameInput } from '../profilepickers';
 import { AccountPanel } from './AccountPanel';
 
 const RED_SUIT = '#E0455E';
@@ -87,7 +86,7 @@ export function Profile() {
               borderColor: colors.gold,
             }}
           />
-          <TextInput
+          <PlayerNameInput
             testID="profile-name"
             accessibilityLabel={t('profile.name')}
             value={name}
@@ -97,15 +96,10 @@ export function Profile() {
             }}
             onEndEditing={store}
             onBlur={store}
-            maxLength={20}
-            placeholder={t('onboarding.namePlaceholder')}
             placeholderTextColor="rgba(251,244,227,0.45)"
             style={{
               minWidth: 200,
-              textAlign: 'center',
               color: colors.paperLight,
-              fontFamily: fonts.uiBold,
-              fontSize: 22,
               paddingVertical: spacing.xs,
               borderBottomWidth: 2,
               borderBottomColor: colors.gold,
@@ -149,29 +143,15 @@ export function Profile() {
         <Txt variant="subtitle" color={colors.goldLight}>
           {t('profile.avatar')}
         </Txt>
-        <View
-          accessibilityRole="radiogroup"
-          style={{
-            flexDirection: 'row',
-            flexWrap: 'wrap',
-            justifyContent: 'center',
-            gap: spacing.md,
-            paddingBottom: spacing.xxl,
-          }}
-        >
+        <FaceChoices style={{ paddingBottom: spacing.xxl }}>
           {AVATAR_IDS.map((id) => {
             const current = id === avatarId;
             return (
-              <Pressable
+              <FaceChoice
                 key={id}
-                accessibilityRole="radio"
-                accessibilityLabel={AVATAR_NAMES[id]}
-                accessibilityState={{ selected: current, checked: current }}
-                aria-checked={current}
-                onPress={() => {
-                  sfx('tap');
-                  setAvatar(id);
-                }}
+                id={id}
+                chosen={current}
+                onPick={setAvatar}
                 style={{ alignItems: 'center', width: 84, gap: spacing.xs }}
               >
                 <Image
@@ -192,10 +172,10 @@ export function Profile() {
                 >
                   {AVATAR_NAMES[id]}
                 </Txt>
-              </Pressable>
+              </FaceChoice>
             );
           })}
-        </View>
+        </FaceChoices>
       </FormScroll>
     </Screen>
   );

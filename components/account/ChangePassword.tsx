@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { TextInput } from 'react-native';
 import { useRouter } from 'expo-router';
 import { Button, FormScroll, Header, Panel, Screen, Txt, colors, spacing, t } from '../../ui';
 import { changePassword } from '../../services';
-import { ErrorLine, Field, authStyles, failureText } from '../auth';
+import { ErrorLine, authStyles, failureText } from '../auth';
 import { RequireLogin } from '../shell';
+import { PasswordField } from './PasswordField';
 
 export function ChangePassword() {
   return (
@@ -60,42 +60,28 @@ function ChangePasswordForm() {
             </>
           ) : (
             <>
-              <Field label={t('auth.currentPassword')}>
-                <TextInput
-                  style={authStyles.input}
-                  value={current}
-                  onChangeText={setCurrent}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoComplete="current-password"
-                  textContentType="password"
-                  accessibilityLabel={t('auth.currentPassword')}
-                />
-              </Field>
-              <Field label={t('auth.newPassword')} hint={t('auth.passwordHint')}>
-                <TextInput
-                  style={authStyles.input}
-                  value={fresh}
-                  onChangeText={setFresh}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  accessibilityLabel={t('auth.newPassword')}
-                />
-              </Field>
-              <Field label={t('auth.confirm')}>
-                <TextInput
-                  style={authStyles.input}
-                  value={repeat}
-                  onChangeText={setRepeat}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  accessibilityLabel={t('auth.confirm')}
-                />
-              </Field>
+              <PasswordField
+                label={t('auth.currentPassword')}
+                value={current}
+                onChangeText={setCurrent}
+                autoComplete="current-password"
+                textContentType="password"
+              />
+              <PasswordField
+                label={t('auth.newPassword')}
+                hint={t('auth.passwordHint')}
+                value={fresh}
+                onChangeText={setFresh}
+                autoComplete="new-password"
+                textContentType="newPassword"
+              />
+              <PasswordField
+                label={t('auth.confirm')}
+                value={repeat}
+                onChangeText={setRepeat}
+                autoComplete="new-password"
+                textContentType="newPassword"
+              />
               <ErrorLine text={error} />
               <Button
                 title={t('auth.changePassword')}

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { TextInput } from 'react-native';
 import { useRouter } from 'expo-router';
 import {
   Button,
@@ -15,8 +14,9 @@ import {
   useProfile,
 } from '../../ui';
 import { api, logout } from '../../services';
-import { ErrorLine, Field, authStyles, failureText } from '../auth';
+import { ErrorLine, authStyles, failureText } from '../auth';
 import { RequireLogin } from '../shell';
+import { PasswordField } from './PasswordField';
 
 export function DeleteAccount() {
   return (
@@ -74,17 +74,12 @@ function DeleteAccountForm() {
             {t('account.deleteBody')}
           </Txt>
           {hasPassword ? (
-            <Field label={t('auth.password')}>
-              <TextInput
-                style={authStyles.input}
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoComplete="current-password"
-                accessibilityLabel={t('auth.password')}
-              />
-            </Field>
+            <PasswordField
+              label={t('auth.password')}
+              value={password}
+              onChangeText={setPassword}
+              autoComplete="current-password"
+            />
           ) : null}
           <ErrorLine text={error} />
           <Button

@@ -30,7 +30,7 @@ import {
   fanLayout,
   liftTarget,
 } from './fan';
-import { handPositions, type CardPose, type Point, type TableGeometry } from './geometry';
+import { handPositions, samePose, type CardPose, type Point, type TableGeometry } from './geometry';
 import { NEVER_REDUCE, tableSpring } from './motion';
 import { PlayingCard } from './PlayingCard';
 
@@ -187,11 +187,7 @@ function sameCardProps(a: HandCardProps, b: HandCardProps): boolean {
     if (a[key] !== b[key]) return false;
   }
   return (
-    a.target.x === b.target.x &&
-    a.target.y === b.target.y &&
-    a.target.rot === b.target.rot &&
-    a.dealFrom.x === b.dealFrom.x &&
-    a.dealFrom.y === b.dealFrom.y
+    samePose(a.target, b.target) && a.dealFrom.x === b.dealFrom.x && a.dealFrom.y === b.dealFrom.y
   );
 }
 

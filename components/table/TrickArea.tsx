@@ -17,6 +17,7 @@ import { CARD_RATIO } from '../../ui';
 import { suitOf, type CardId, type PlayedCard, type Suit } from '../../engine';
 import {
   handPositions,
+  samePose,
   trickSlot,
   type CardPose,
   type SeatPosition,
@@ -139,9 +140,7 @@ function sameTrickCard(a: TrickCardViewProps, b: TrickCardViewProps): boolean {
     a.cut === b.cut &&
     a.z === b.z &&
     a.lowPower === b.lowPower &&
-    a.to.x === b.to.x &&
-    a.to.y === b.to.y &&
-    a.to.rot === b.to.rot
+    samePose(a.to, b.to)
   );
 }
 
@@ -197,26 +196,19 @@ export const TrickCardView = memo(function TrickCardView({
   }, []);
 
   const style = useAnimatedStyle(() => ({
-    transform: [
-      { translateX: x.value - width / 2 },
-      { translateY: y.value - height / 2 },
-      { rotate: `${rot.value}deg` },
-      { scale: scale.value },
-    ],
+    transform: centredCard(x.value, y.value, rot.value, scale.value, width, height),
   }));
 
   return (
-    <Animated.View
-      style={[
-        styles.card,
-        { width, height, zIndex: 10 + z, elevation: Math.round((10 + z) / 10) },
-        style,
-      ]}
-      pointerEvents="none"
+    <FlyingCard
+      card={card}
+      width={width}
+      height={height}
+      z={z}
+      style={style}
+      shadow={cut ? 10 : 6}
       testID={`trick-card-${card}`}
-    >
-      <PlayingCard card={card} width={width} shadow={cut ? 10 : 6} />
-    </Animated.View>
+    />
   );
 }, sameTrickCard);
 
@@ -293,14 +285,46 @@ export const CollectCard = memo(function CollectCard({
     const pose = collectPose(from, to, progress.value);
     return {
       opacity: pose.opacity,
-      transform: [
-        { translateX: pose.x - width / 2 },
-        { translateY: pose.y - height / 2 },
-        { rotate: `${pose.rot}deg` },
-        { scale: pose.scale },
-      ],
+      transform: centredCard(pose.x, pose.y, pose.rot, pose.scale, width, height),
     };
   });
+  return (
+    <FlyingCard
+      card={card}
+      width={width}
+      height={height}
+      z={z}
+      style={style}
+      shadow={6}
+      testID={`collect-card-${card}`}
+    />
+  );
+});
+
+/** The transform that draws a card of this size centred on (x, y), turned and scaled. */
+function centredCard(x: number, y: number, rot: number, scale: number, w: number, h: number) {
+  'worklet';
+  return [{ translateX: x - w / 2 }, { translateY: y - h / 2 }, { rotate: `${rot}deg` }, { scale }];
+}
+
+/** A card of the trick in flight, stacked over the table by its place in the trick. */
+function FlyingCard({
+  card,
+  width,
+  height,
+  z,
+  style,
+  shadow,
+  testID,
+}: {
+  card: CardId;
+  width: number;
+  height: number;
+  z: number;
+  style: ReturnType<typeof useAnimatedStyle>;
+  shadow: number;
+  testID: string;
+}) {
   return (
     <Animated.View
       style={[
@@ -309,12 +333,12 @@ export const CollectCard = memo(function CollectCard({
         style,
       ]}
       pointerEvents="none"
-      testID={`collect-card-${card}`}
+      testID={testID}
     >
-      <PlayingCard card={card} width={width} shadow={6} />
+      <PlayingCard card={card} width={width} shadow={shadow} />
     </Animated.View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: { position: 'absolute', left: 0, top: 0 },

@@ -21,6 +21,11 @@ export type Point = { x: number; y: number };
 /** The centre of a card and its rotation in degrees, clockwise positive. */
 export type CardPose = { x: number; y: number; rot: number };
 
+/** Two poses that put a card at the same place and turn. */
+export function samePose(a: CardPose, b: CardPose): boolean {
+  return a.x === b.x && a.y === b.y && a.rot === b.rot;
+}
+
 export type TableGeometry = {
   w: number;
   h: number;

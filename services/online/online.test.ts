@@ -9,24 +9,18 @@ import { Client } from '@colyseus/sdk';
 import {
   NOT_SIGNED_IN_FA,
   accountOfToken,
-  onlineRooms,
   type MatchmakingRoom,
   type OnlineRoomsOptions,
   type OnlineTableRoom,
 } from '../../test/fixtures/onlineRooms';
-import { startRoomServer, type RunningRoomServer } from '../../test/fixtures/roomServer';
-import { isApiError, setGameUrlForTests } from '../api';
+import type { RunningRoomServer } from '../../test/fixtures/roomServer';
+import { isApiError } from '../api';
 import { logout } from '../auth';
 import { activeOnlineGameId, endGame, getGame } from '../games';
 import { clearGamesForTests } from '../games/registry';
 import { forgetPartySecretForTests } from '../party';
-import {
-  AccountService,
-  pointClientAt,
-  resetClientSession,
-  signInAs,
-  startAccountService,
-} from '../testing';
+import { AccountService, signInAs } from '../testing';
+import { onlineStandInsAllTests } from '../testing/onlineStandIns';
 import {
   NETWORK_TEXT,
   ONLINE_RESUME_KEY,
@@ -48,7 +42,6 @@ import {
 
 let service: AccountService;
 let server: RunningRoomServer;
-let unpoint: () => void;
 const roomOptions: OnlineRoomsOptions = {
   accountOf: (token) => accountOfToken(service, token),
   matchmaking: {},
@@ -83,44 +76,30 @@ async function signIn(name = 'player') {
   return signInAs(service, `${name}${users}`);
 }
 
-beforeAll(async () => {
-  service = await startAccountService();
-  server = await startRoomServer(onlineRooms(roomOptions));
+const opened: string[] = [];
+// Before the stand-ins' own clean-up: leave every table a test opened, so that rooms do not
+// outlive their test.
+afterEach(() => {
+  for (const id of opened.splice(0)) {
+    getGame(id)?.session.leave();
+    endGame(id);
+  }
 });
 
-afterAll(async () => {
-  await server.close();
-  await service.close();
-  expect(server.errors).toEqual([]);
-  // The room server's statistics flush on a timer of up to a second after the last leave.
-  await pause(1100);
+onlineStandInsAllTests((standIns) => ({ service, server } = standIns), {
+  rooms: roomOptions,
+  reset: forgetPartySecretForTests,
+  settleMs: 150,
 });
 
-beforeEach(async () => {
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  unpoint = pointClientAt(service);
-  setGameUrlForTests(server.endpoint);
-  resetClientSession();
-  forgetPartySecretForTests();
-  await AsyncStorage.clear();
+beforeEach(() => {
   roomOptions.matchmaking = {};
   useOnlineResume.setState({ resume: null });
   useRewards.setState({ last: null });
 });
 
-const opened: string[] = [];
-afterEach(async () => {
-  // Leave every table a test opened, so that rooms do not outlive their test.
-  for (const id of opened.splice(0)) {
-    getGame(id)?.session.leave();
-    endGame(id);
-  }
-  clearGamesForTests();
-  await pause(150);
-  setGameUrlForTests(null);
-  unpoint();
-  jest.restoreAllMocks();
+afterAll(() => {
+  expect(server.errors).toEqual([]);
 });
 
 function track(id: string): string {

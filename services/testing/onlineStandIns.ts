@@ -3,7 +3,11 @@
 // that imports this says so with
 // `@jest-environment-options {"customExportConditions": ["node", "require", "default"]}`.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { accountOfToken, onlineRooms } from '../../test/fixtures/onlineRooms';
+import {
+  accountOfToken,
+  onlineRooms,
+  type OnlineRoomsOptions,
+} from '../../test/fixtures/onlineRooms';
 import { startRoomServer, type RunningRoomServer } from '../../test/fixtures/roomServer';
 import { setGameUrlForTests } from '../api/config';
 import { activeOnlineGameId, clearGamesForTests, endGame, getGame } from '../games';
@@ -16,6 +20,11 @@ export interface OnlineStandIns {
 }
 
 export interface OnlineStandInsOptions {
+  /**
+   * The rooms' options, the same object for the whole block (a test may change its
+   * matchmaking); by default tokens name the account service's users and matchmaking is plain.
+   */
+  rooms?: OnlineRoomsOptions;
   /** Runs before every test once the sign-in is forgotten, before the storage is emptied. */
   reset?: () => void;
   /** How long after a test's table was left the next steps wait for its leave to settle. */
@@ -31,7 +40,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export function onlineStandInsAllTests(
   use: (standIns: OnlineStandIns) => void,
-  { reset, settleMs = 0 }: OnlineStandInsOptions = {},
+  { rooms, reset, settleMs = 0 }: OnlineStandInsOptions = {},
 ): void {
   let service: AccountService;
   let server: RunningRoomServer;
@@ -39,7 +48,9 @@ export function onlineStandInsAllTests(
   beforeAll(async () => {
     service = await startAccountService();
     server = await startRoomServer(
-      onlineRooms({ accountOf: (token) => accountOfToken(service, token), matchmaking: {} }),
+      onlineRooms(
+        rooms ?? { accountOf: (token) => accountOfToken(service, token), matchmaking: {} },
+      ),
     );
     use({ service, server });
   });

@@ -31,7 +31,7 @@ import {
   liftTarget,
 } from './fan';
 import { handPositions, samePose, type CardPose, type Point, type TableGeometry } from './geometry';
-import { NEVER_REDUCE, tableSpring } from './motion';
+import { NEVER_REDUCE, landingTiming, tableSpring } from './motion';
 import { PlayingCard } from './PlayingCard';
 
 export type HandProps = {
@@ -229,11 +229,7 @@ export const HandCard = memo(function HandCard({
       scale.value = 1;
       return;
     }
-    const timing = {
-      duration: first ? DEAL_MS : RESPREAD_MS,
-      easing: Easing.out(Easing.cubic),
-      ...NEVER_REDUCE,
-    };
+    const timing = landingTiming(first ? DEAL_MS : RESPREAD_MS);
     const go = (to: number) =>
       first && delay > 0
         ? withDelay(delay, withTiming(to, timing), NEVER_REDUCE.reduceMotion)

@@ -23,7 +23,7 @@ import {
   type SeatPosition,
   type TableGeometry,
 } from './geometry';
-import { NEVER_REDUCE, tableSpring } from './motion';
+import { NEVER_REDUCE, landingTiming, tableSpring } from './motion';
 import { PlayingCard } from './PlayingCard';
 
 export const FLIGHT_MS = 330;
@@ -168,11 +168,7 @@ export const TrickCardView = memo(function TrickCardView({
       scale.value = 1;
       return;
     }
-    const timing = {
-      duration: cut ? CUT_FLIGHT_MS : FLIGHT_MS,
-      easing: Easing.out(Easing.cubic),
-      ...NEVER_REDUCE,
-    };
+    const timing = landingTiming(cut ? CUT_FLIGHT_MS : FLIGHT_MS);
     x.value = withTiming(to.x, timing);
     y.value = withTiming(to.y, timing);
     if (cut) {

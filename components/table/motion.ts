@@ -1,4 +1,9 @@
-import { ReduceMotion, type WithSpringConfig } from 'react-native-reanimated';
+import {
+  Easing,
+  ReduceMotion,
+  type WithSpringConfig,
+  type WithTimingConfig,
+} from 'react-native-reanimated';
 
 /**
  * Every table animation says for itself what low power drops. The system's reduced-motion
@@ -16,4 +21,9 @@ export const NEVER_REDUCE = { reduceMotion: ReduceMotion.Never } as const;
  */
 export function tableSpring(config: { damping: number; stiffness?: number }): WithSpringConfig {
   return { mass: 1, stiffness: 100, energyThreshold: 1e-4, ...config, ...NEVER_REDUCE };
+}
+
+/** A card gliding to where it lands: quick at first, settling at the end. */
+export function landingTiming(duration: number): WithTimingConfig {
+  return { duration, easing: Easing.out(Easing.cubic), ...NEVER_REDUCE };
 }

@@ -22,14 +22,13 @@ import {
   getGame,
   inviteToTable,
   isApiError,
-  joinErrorText,
   useAuth,
   type Friend,
   type FriendList,
   type FriendRequest,
 } from '../../services';
 import { BigChoice, Section } from '../lists';
-import { abandonTable, usePlayer } from '../tables';
+import { abandonTable, entryErrorText, usePlayer } from '../tables';
 import { avatarImage } from '../table';
 
 const FRIEND_CODE = /^[A-Za-z0-9]{4,16}$/;
@@ -186,7 +185,7 @@ function Friends() {
     } catch (err) {
       if (gameId !== null) abandonTable(gameId);
       setMessage({
-        text: isApiError(err) && err.messageFa ? err.messageFa : joinErrorText(err),
+        text: entryErrorText(err),
         ok: false,
       });
     } finally {

@@ -73,7 +73,9 @@ function useScreenPresence(): ScreenPresence {
 
 /** The text a failed table entry shows. */
 export function entryErrorText(failure: unknown): string {
-  return isApiError(failure) ? failure.messageFa : joinErrorText(failure);
+  // An account failure (no session, a refused token) carries its own Persian words; the join
+  // texts would read it as a network failure.
+  return isApiError(failure) && failure.messageFa ? failure.messageFa : joinErrorText(failure);
 }
 
 /** Gives up a table whose entry finished after the player had gone elsewhere. */
@@ -98,8 +100,7 @@ export interface TableActionsOptions {
   /**
    * A screen that only leads to a table (a code box, a link) gives way to the lobby, so that
    * back does not return to it; a list stays under the lobby. Its failures show only while the
-   * player still looks at it, in the join texts (`joinErrorText`); a list keeps a failure for
-   * when the player comes back to it, in the service's own words (`entryErrorText`).
+   * player still looks at it; a list keeps a failure for when the player comes back to it.
    */
   entryScreen?: boolean;
 }
@@ -133,7 +134,7 @@ export function useTableActions({ entryScreen = false }: TableActionsOptions = {
         }
       } catch (failure) {
         if (entryScreen ? stillHere() : mounted()) {
-          setError(entryScreen ? joinErrorText(failure) : entryErrorText(failure));
+          setError(entryErrorText(failure));
         }
       } finally {
         running.current = false;

@@ -186,8 +186,14 @@ describe('useOpenTables', () => {
 describe('useTableActions', () => {
   beforeEach(() => clearGamesForTests());
 
-  function Entry({ action }: { action: () => Promise<string> }) {
-    const { busy, error, go } = useTableActions();
+  function Entry({
+    action,
+    entryScreen = false,
+  }: {
+    action: () => Promise<string>;
+    entryScreen?: boolean;
+  }) {
+    const { busy, error, go } = useTableActions({ entryScreen });
     const router = useRouter();
     return (
       <>
@@ -236,12 +242,21 @@ describe('useTableActions', () => {
     expect(getGame(id)).toBeUndefined();
   });
 
-  it.each<[string, unknown, string]>([
+  const failures: [string, unknown, string][] = [
     ['a service refusal', new ApiError('HTTP_402', 'سکه‌ات کافی نیست.', 402), 'سکه‌ات کافی نیست.'],
+    ['an account failure', new ApiError('HTTP_401', 'دوباره وارد شو.', 401), 'دوباره وارد شو.'],
+    ['an account failure without words', new ApiError('HTTP_500', '', 500), NETWORK_TEXT],
     ['a room refusal', new Error(JSON.stringify({ messageFa: 'میز پر است.' })), 'میز پر است.'],
     ['anything else', new Error('socket hang up'), NETWORK_TEXT],
-  ])('shows %s', async (_name, failure, text) => {
-    renderRouter({ index: () => <Entry action={() => Promise.reject(failure)} /> });
+  ];
+  it.each(
+    [false, true].flatMap((entryScreen) =>
+      failures.map(([name, failure, text]) => [name, entryScreen, failure, text] as const),
+    ),
+  )('shows %s (entry screen: %s)', async (_name, entryScreen, failure, text) => {
+    renderRouter({
+      index: () => <Entry action={() => Promise.reject(failure)} entryScreen={entryScreen} />,
+    });
     fireEvent.press(screen.getByTestId('sit'));
     await act(tick);
     expect(screen.getByTestId('error')).toHaveTextContent(text);

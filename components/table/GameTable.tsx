@@ -47,7 +47,7 @@ import { TrumpPicker } from './TrumpPicker';
 import { TrumpStamp, TrumpWatermark } from './TrumpStamp';
 import { TurnPill } from './TurnPill';
 import { coachText, hintFor } from './aids';
-import { relPos, tableGeometry, type TableGeometry } from './geometry';
+import { handTopOf, ownSeatPoint, relPos, tableGeometry, type TableGeometry } from './geometry';
 import {
   actingGate,
   emoteOf,
@@ -77,9 +77,6 @@ export type GameTableProps = {
 // One empty hand for every draw, so the memoised fan sees no change while it is empty.
 const NO_CARDS: readonly CardId[] = [];
 const NO_PLAYS: readonly PlayedCard[] = [];
-
-/** The top of the hand fan's cards. */
-export const handTopOf = (g: TableGeometry) => g.handY - g.handCardH / 2;
 
 /** The match screen of one table, whatever runs it. */
 export function GameTable({ game, onExit }: GameTableProps) {
@@ -224,7 +221,7 @@ export function GameTable({ game, onExit }: GameTableProps) {
     () => turnTimer(turn, clockOffsetMs, turnTimeoutMs),
     [turn, clockOffsetMs, turnTimeoutMs],
   );
-  const ownSeatAt = useMemo(() => ({ x: 44, y: handTopOf(g) - 70 }), [g]);
+  const ownSeatAt = useMemo(() => ownSeatPoint(g), [g]);
   const sortedHand = useMemo(
     () => (view ? sortHand(view.hand, view.trump, view.mode) : []),
     [view],

@@ -6,7 +6,7 @@ import { useReducedMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SCENE_IMAGES, colors, t, useSettings } from '../../ui';
 import type { CardId, PlayedCard } from '../../engine';
-import { relPos, tableGeometry } from './geometry';
+import { ownSeatPoint, relPos, tableGeometry } from './geometry';
 import { Hand } from './Hand';
 import { SeatView } from './SeatView';
 import { TrickArea } from './TrickArea';
@@ -61,7 +61,6 @@ export function Moments() {
   const onPlay = useCallback(() => undefined, []);
   // The seat on the player's right has the turn, counting down from when the page opened.
   const [turnTimer] = useState(() => ({ endsAt: Date.now() + 15000, total: 20000 }));
-  const handTop = g.handY - g.handCardH / 2;
 
   return (
     <View style={styles.root} testID="moments">
@@ -99,7 +98,7 @@ export function Moments() {
       })}
       <SeatView
         pos="left"
-        at={{ x: 44, y: handTop - 70 }}
+        at={ownSeatPoint(g)}
         name={t('common.you')}
         avatarId="qahvehchi"
         seat={MY_SEAT}

@@ -103,6 +103,12 @@ export function tableGeometry(
   };
 }
 
+/** The top of the hand fan's cards. */
+export const handTopOf = (g: TableGeometry) => g.handY - g.handCardH / 2;
+
+/** Where the player's own seat sits: at the left, above the hand fan. */
+export const ownSeatPoint = (g: TableGeometry): Point => ({ x: 44, y: handTopOf(g) - 70 });
+
 /** Where a seat sits as the viewer sees it: the next seat in turn order is on the viewer's right. */
 export function relPos(seat: number, mySeat: number, players: number): SeatPosition {
   const d = (((seat - mySeat + players) % players) + players) % players;

@@ -138,8 +138,7 @@ export function GameTable({ game, onExit }: GameTableProps) {
   }
 
   const canAct = useCallback(() => session.canAct(), [session]);
-  const gate = { idle, actionPending };
-  const mayAct = actingGate(view, mySeat, gate);
+  const mayAct = actingGate(view, mySeat, { idle, actionPending });
   const playable = useMemo(
     () => playableSet(view, mySeat, { idle, actionPending }),
     [view, mySeat, idle, actionPending],

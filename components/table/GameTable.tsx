@@ -161,10 +161,9 @@ export function GameTable({ game, onExit }: GameTableProps) {
   // A perk is paid for only while it can still be used: checked before paying and after.
   const perkUsable = useCallback(
     (item: PerkItem) => {
-      if (!session.canAct() && item === 'hint') return false;
       if (item === 'hint') {
         const shown = session.store.getState().view;
-        return !!shown && shown.legal.some((a) => a.type === 'play');
+        return session.canAct() && !!shown && shown.legal.some((a) => a.type === 'play');
       }
       return game.authority?.canUndoLastMove(playerId) ?? false;
     },

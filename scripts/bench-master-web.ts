@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { median } from './bench-forms';
+import type { measureMasterLead } from './bench-master-measure';
 
 process.env.EXPO_NO_TELEMETRY = '1';
 
@@ -41,13 +42,6 @@ async function bundle(out: string): Promise<void> {
     minify: true,
     out,
   });
-}
-
-interface Figures {
-  candidates: number;
-  playouts: number[];
-  rates: number[];
-  reference: number;
 }
 
 async function main(): Promise<void> {
@@ -82,9 +76,7 @@ async function main(): Promise<void> {
     await page.goto(`http://127.0.0.1:${port}/`);
     const figures = await page.evaluate(
       (n) =>
-        (globalThis as unknown as { tavioMasterLead: (runs: number) => Figures }).tavioMasterLead(
-          n,
-        ),
+        (globalThis as unknown as { tavioMasterLead: typeof measureMasterLead }).tavioMasterLead(n),
       runs,
     );
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);

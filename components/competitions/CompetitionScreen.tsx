@@ -40,7 +40,7 @@ import {
 } from '../lists';
 import { NotFound, RequireLogin } from '../shell';
 import { ScopedTables, rulesText, usePlayer } from '../tables';
-import { failureText } from './CompetitionsScreen';
+import { failureText } from '../auth';
 
 export const COMPETITION_POLL_MS = 10000;
 const FADED = 'rgba(251,244,227,0.6)';

@@ -2,12 +2,10 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Header, Screen, colors, faNumber, faUntil, spacing, t } from '../../ui';
-import { getCompetitions, isApiError, type Competition } from '../../services';
+import { getCompetitions, type Competition } from '../../services';
+import { failureText } from '../auth';
 import { BigChoice, ErrorText, Section } from '../lists';
 import { RequireLogin } from '../shell';
-
-export const failureText = (err: unknown): string =>
-  isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic');
 
 /**
  * The competitions worth listing: open and running ones, and finished ones the player took

@@ -1,10 +1,4 @@
-export {
-  CompetitionsScreen,
-  failureText,
-  listBadge,
-  listSub,
-  shownCompetitions,
-} from './CompetitionsScreen';
+export { CompetitionsScreen, listBadge, listSub, shownCompetitions } from './CompetitionsScreen';
 export {
   COMPETITION_POLL_MS,
   CompetitionScreen,

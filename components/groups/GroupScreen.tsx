@@ -27,7 +27,8 @@ import {
   type GroupMembership,
 } from '../../services';
 import type { PresetId } from '../../engine';
-import { checkedId, failureText } from '../competitions';
+import { failureText } from '../auth';
+import { checkedId } from '../competitions';
 import { FriendPicker } from '../friendpicker';
 import {
   Avatar,

@@ -10,7 +10,7 @@ import {
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Button, Header, Panel, Screen, Txt, colors, faNumber, fonts, spacing, t } from '../../ui';
 import { getGroups, type GroupList, type GroupSummary } from '../../services';
-import { failureText } from '../competitions';
+import { failureText } from '../auth';
 import { CardRow, Empty, ErrorText, Section } from '../lists';
 import { Chip } from '../lobby';
 import { RequireLogin } from '../shell';

@@ -15,7 +15,7 @@ import {
   t,
 } from '../../ui';
 import { createClub, getGroups, refreshWallet, type JoinPolicy } from '../../services';
-import { failureText } from '../competitions';
+import { failureText } from '../auth';
 import { ErrorText } from '../lists';
 import { Chip } from '../lobby';
 import { RequireLogin } from '../shell';

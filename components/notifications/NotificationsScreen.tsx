@@ -9,14 +9,9 @@ import {
 } from 'react-native';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { Button, Header, Screen, Txt, colors, faAgo, spacing, t } from '../../ui';
-import {
-  getNotifications,
-  isApiError,
-  markAllRead,
-  useInbox,
-  type NotificationItem,
-} from '../../services';
+import { getNotifications, markAllRead, useInbox, type NotificationItem } from '../../services';
 import { RequireLogin } from '../shell';
+import { failureText } from '../auth';
 import { Empty, ErrorText } from '../lists';
 
 export const NOTIFICATION_ICONS: Readonly<Record<string, string>> = {
@@ -72,7 +67,7 @@ function Notifications() {
       setList(Array.isArray(answer?.notifications) ? answer.notifications : []);
       setError(null);
     } catch (err) {
-      setError(isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic'));
+      setError(failureText(err));
     } finally {
       setRefreshing(false);
     }

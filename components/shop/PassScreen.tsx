@@ -16,8 +16,9 @@ import {
   toFaDigits,
   useProfile,
 } from '../../ui';
-import { api, isApiError, refreshWallet, useEconomy } from '../../services';
+import { api, refreshWallet, useEconomy } from '../../services';
 import { RequireLogin } from '../shell';
+import { failureText } from '../auth';
 import { CoinGlyph } from '../wallet';
 
 /** The premium pass's price in gems, as the button shows it; the server charges what it charges. */
@@ -114,9 +115,6 @@ function readPass(value: unknown): PassState | null {
       })),
   };
 }
-
-const failureText = (err: unknown) =>
-  isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic');
 
 export function PassScreen() {
   return (

@@ -18,16 +18,9 @@ import {
   useProfile,
   useSettings,
 } from '../../ui';
-import {
-  api,
-  isApiError,
-  refreshWallet,
-  setCoins,
-  useAuth,
-  useEconomy,
-  type AuthStatus,
-} from '../../services';
+import { api, refreshWallet, setCoins, useAuth, useEconomy, type AuthStatus } from '../../services';
 import { PlayingCard } from '../table';
+import { failureText } from '../auth';
 import { LoginPrompt } from '../shell';
 import { WalletCard } from '../wallet';
 import { AdBanner } from '../ads';
@@ -181,10 +174,7 @@ export function Shop() {
       setMessage({ text: t('shop.purchased'), ok: true });
       void load();
     } catch (err) {
-      setMessage({
-        text: isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic'),
-        ok: false,
-      });
+      setMessage({ text: failureText(err), ok: false });
     } finally {
       setBuying(false);
     }

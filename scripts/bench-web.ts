@@ -4,28 +4,18 @@
 //   navigation to the first text the app draws (target: at most 2 s).
 //   npm run bench:web            (exports into a folder of its own first)
 //   BENCH_WEB_DIST=dist npm run bench:web   (measures an existing export)
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/server';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOADS = 5;
 const SIZE_TARGET = 1024 * 1024;
 const FIRST_TEXT_TARGET_MS = 2000;
-
-// Not the browser tests' launcher: that module registers test hooks, which would turn this
-// script into a test run.
-function launch() {
-  const chromiumPath =
-    process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath, headless: true, args });
-}
 
 function exportBuild(): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tavio-bench-web-'));
@@ -84,7 +74,7 @@ const median = (values: number[]) => {
 
 async function firstTextTimes(dist: string): Promise<number[]> {
   const server = await startStaticServer(dist);
-  const browser = await launch();
+  const browser = await launchChromium();
   const times: number[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {

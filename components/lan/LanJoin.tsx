@@ -12,6 +12,7 @@ import {
   Panel,
   Screen,
   Txt,
+  cleanCode,
   colors,
   fonts,
   sfx,
@@ -36,19 +37,6 @@ export type LanJoinProps = { ip?: string; port?: string; code?: string; alt?: st
 /** How long the empty list says it is still searching. */
 export const LAN_SEARCH_MS = 6000;
 
-const PERSIAN_ZERO = 0x06f0;
-
-/** A typed code as ASCII digits: Persian digits taken as theirs, anything else dropped. */
-export function cleanCode(text: string, length = 4): string {
-  let out = '';
-  for (const ch of text) {
-    const c = ch.charCodeAt(0);
-    if (c >= PERSIAN_ZERO && c <= PERSIAN_ZERO + 9) out += String(c - PERSIAN_ZERO);
-    else if (ch >= '0' && ch <= '9') out += ch;
-  }
-  return out.slice(0, length);
-}
-
 /** A scanned text this app can act on: a LAN join link or a party link. */
 export const isJoinText = (text: string) =>
   parseLanJoinUrl(text) !== undefined || parsePartyLink(text) !== null;
@@ -65,7 +53,7 @@ export function CodeInput({ value, onChange, onSubmit }: CodeInputProps) {
     <TextInput
       accessibilityLabel={t('lan.code')}
       value={toFaDigits(value)}
-      onChangeText={(text) => onChange(cleanCode(text))}
+      onChangeText={(text) => onChange(cleanCode(text, 4))}
       onSubmitEditing={onSubmit}
       keyboardType="number-pad"
       returnKeyType="go"

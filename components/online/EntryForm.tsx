@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { TextInput } from 'react-native';
-import { Panel, Txt, colors, fonts, spacing, toFaDigits } from '../../ui';
-import { cleanCode } from './entry';
+import { Panel, Txt, cleanCode, colors, fonts, spacing, toFaDigits } from '../../ui';
 
 /** One part of a table entry form: its title above its controls. */
 export function EntryPanel({ title, children }: { title: string; children: ReactNode }) {
@@ -38,7 +37,7 @@ export function TableCodeInput({
   return (
     <TextInput
       value={toFaDigits(code)}
-      onChangeText={(text) => onChange(cleanCode(text))}
+      onChangeText={(text) => onChange(cleanCode(text, 6))}
       keyboardType="number-pad"
       returnKeyType={onSubmit ? 'go' : undefined}
       onSubmitEditing={onSubmit}

@@ -8,8 +8,7 @@ import {
   joinPrivateTable,
 } from '../../services';
 import { fakeOnlineTable } from '../../services/testing';
-import { t } from '../../ui';
-import { cleanCode } from './entry';
+import { cleanCode, t } from '../../ui';
 import { Joining } from './JoinByLink';
 import { PrivateTable } from './PrivateTableScreen';
 
@@ -52,7 +51,7 @@ describe('cleanCode', () => {
     ['0042613', '004261'],
     ['', ''],
   ])('%j keeps %j', (typed, kept) => {
-    expect(cleanCode(typed)).toBe(kept);
+    expect(cleanCode(typed, 6)).toBe(kept);
   });
 
   it('cuts to a LAN code length', () => {

@@ -1,6 +1,6 @@
 export { t, cardNameFa } from './t';
 export type { TextParams } from './t';
-export { toFaDigits, faNumber } from './numbers';
+export { toFaDigits, faNumber, cleanCode } from './numbers';
 export { TEXTS_FA, SUPPORT_EMAIL } from './fa';
 export {
   toJalali,

@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { assertFileName } from './fileName';
 
 /**
  * Whole text files in one private folder. Reads answer none for a missing or
@@ -8,11 +9,6 @@ export interface DocumentFiles {
   read(name: string): Promise<string | undefined>;
   write(name: string, text: string): Promise<void>;
   remove(name: string): Promise<void>;
-}
-
-/** A plain file name, so that no caller can reach outside the folder. */
-export function assertFileName(name: string): void {
-  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name)) throw new Error(`bad file name ${name}`);
 }
 
 /** The application's own document directory, which other applications cannot read. */

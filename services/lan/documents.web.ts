@@ -1,15 +1,11 @@
 // The browser build keeps its few LAN files (a guest's resume token) in the page's local
 // storage, under the origin of the phone that served the page.
 import type { DocumentFiles } from './documents';
+import { assertFileName } from './fileName';
 
 export type { DocumentFiles } from './documents';
 
 const PREFIX = 'tavio.file.';
-
-/** A plain file name, so that no caller can reach outside the folder. */
-export function assertFileName(name: string): void {
-  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name)) throw new Error(`bad file name ${name}`);
-}
 
 export const appDocuments: DocumentFiles = {
   async read(name) {

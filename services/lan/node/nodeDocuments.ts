@@ -2,7 +2,8 @@
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { assertFileName, type DocumentFiles } from '../documents';
+import type { DocumentFiles } from '../documents';
+import { assertFileName } from '../fileName';
 
 export function folderDocuments(folder: string): DocumentFiles {
   const fileOf = (name: string) => {

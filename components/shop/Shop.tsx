@@ -21,6 +21,7 @@ import {
 import { api, refreshWallet, setCoins, useAuth, useEconomy, type AuthStatus } from '../../services';
 import { PlayingCard } from '../table';
 import { failureText } from '../auth';
+import { MessageLine, type ActionMessage } from '../lists';
 import { LoginPrompt } from '../shell';
 import { WalletCard } from '../wallet';
 import { AdBanner } from '../ads';
@@ -56,8 +57,6 @@ export interface ShopOffer {
   price?: { currency: 'coin' | 'gem'; amount: number };
 }
 
-type Message = { text: string; ok: boolean };
-
 /** An offer as this screen can use it: a price it can show, or none at all. */
 function readOffer(value: unknown): ShopOffer | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -90,7 +89,7 @@ export function Shop() {
   const [selected, setSelected] = useState<string>(() => useSettings.getState().cardBack);
   const [offers, setOffers] = useState<Record<string, ShopOffer>>({});
   const [buying, setBuying] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
+  const [message, setMessage] = useState<ActionMessage | null>(null);
 
   const load = useCallback(async () => {
     void refreshWallet();
@@ -253,15 +252,7 @@ export function Shop() {
                 : t('shop.needMore', { n: faNumber(shortfall) })}
             </Txt>
           ) : null}
-          {message ? (
-            <Txt
-              variant="body"
-              align="center"
-              color={message.ok ? colors.turquoiseLight : colors.pomegranateLight}
-            >
-              {message.text}
-            </Txt>
-          ) : null}
+          {message ? <MessageLine message={message} testID="shop-message" /> : null}
         </Panel>
 
         <Txt variant="subtitle" color={colors.paperLight} align="center">

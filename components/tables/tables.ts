@@ -35,6 +35,9 @@ export interface OpenTablesAnswer {
   stakes: StakeMap;
 }
 
+const isVariantId = (v: unknown): v is VariantId =>
+  typeof v === 'string' && VARIANT_IDS.includes(v);
+
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
@@ -43,7 +46,7 @@ function readRow(v: unknown): OpenTableRow | null {
   if (!isObject(v)) return null;
   const { id, host, tableName, presetId, variant, stake, players, seats } = v;
   if (typeof id !== 'string' || id === '') return null;
-  if (typeof variant !== 'string' || !VARIANT_IDS.includes(variant)) return null;
+  if (!isVariantId(variant)) return null;
   if (typeof stake !== 'string' || !STAKES.includes(stake as Stake)) return null;
   if (!isCount(players) || !isCount(seats)) return null;
   return {
@@ -51,7 +54,7 @@ function readRow(v: unknown): OpenTableRow | null {
     host: typeof host === 'string' ? host : undefined,
     tableName: typeof tableName === 'string' ? tableName : '',
     presetId: typeof presetId === 'string' ? presetId : undefined,
-    variant: variant as VariantId,
+    variant,
     stake: stake as Stake,
     players,
     seats,
@@ -87,9 +90,7 @@ export function rulesText(presetId: string | null | undefined, variant?: string 
   const preset = PRESETS.find((p) => p.id === (presetId ?? 'classic'));
   const parts: string[] = [];
   if (preset) parts.push(preset.nameFa);
-  if (variant === 'hokm4' || variant === 'hokm2' || variant === 'hokm3') {
-    parts.push(t(`bots.${variant}`));
-  }
+  if (isVariantId(variant)) parts.push(t(`bots.${variant}`));
   return parts.join(' · ');
 }
 

@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { joinPrivateTable } from '../../services';
+import { isTableCode, joinPrivateTable } from '../../services';
 import { Header, Panel, Screen, spacing, t, toFaDigits } from '../../ui';
 import { RequireLogin } from '../shell';
 import { currentPlayer, useTableActions } from '../tables';
-import { isSixDigits } from './entry';
 import { JoiningStatus } from './JoiningStatus';
 
 export type JoinByLinkProps = { code?: string };
@@ -28,10 +27,10 @@ export function Joining({ code }: { code: string }) {
     if (started.current) return;
     started.current = true;
     // A link is outside input: nothing is asked of the server for a code that cannot be one.
-    if (!isSixDigits(code)) return;
+    if (!isTableCode(code)) return;
     void go(() => joinPrivateTable({ player: currentPlayer(), code }));
   }, [code, go]);
-  const shownError = isSixDigits(code) ? error : t('join.badCode');
+  const shownError = isTableCode(code) ? error : t('join.badCode');
 
   return (
     <Screen testID="join-by-link">

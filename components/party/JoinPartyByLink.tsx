@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { TextInput, View } from 'react-native';
-import { joinPartyTable } from '../../services';
+import { isTableCode, joinPartyTable } from '../../services';
 import {
   Button,
   Header,
@@ -15,7 +15,6 @@ import {
   useProfile,
   useSettings,
 } from '../../ui';
-import { isSixDigits } from '../online/entry';
 import { JoiningStatus } from '../online/JoiningStatus';
 import { currentPlayer, useTableActions } from '../tables';
 
@@ -52,7 +51,7 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
   }, [code, go]);
 
   // A link is outside input: a code that cannot be a table's is never sent.
-  const goodCode = isSixDigits(code);
+  const goodCode = isTableCode(code);
   const asking = loaded && goodCode && name === '';
   const shownError = loaded && !goodCode ? t('party.badCode') : error;
 

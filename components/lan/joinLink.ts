@@ -1,4 +1,4 @@
-import { LAN_TCP_PORT, isIPv4 } from '../../runtime';
+import { isIPv4 } from '../../runtime';
 
 /** The route parameters of a LAN join link, each as the router hands it over. */
 export type LanLinkParams = { ip?: string; port?: string; code?: string; alt?: string };
@@ -43,6 +43,3 @@ export function lanLinkTarget(
   if (alt === null) return undefined;
   return alt ? { ip, port, code, alt } : { ip, port, code };
 }
-
-/** The join screen's port when a link gives none. */
-export const LINK_DEFAULT_PORT = LAN_TCP_PORT;

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
-import { getFriends, isApiError, type Friend } from '../../services';
+import { getFriends, type Friend } from '../../services';
+import { failureText } from '../auth';
 import { Button, Txt, colors, faAgo, layer, radii, spacing, t, useHardwareBack } from '../../ui';
 import { Avatar, Empty } from '../lists';
 
@@ -12,10 +13,6 @@ export type FriendPickerProps = {
   onClose: () => void;
   exclude?: readonly string[];
 };
-
-function failureText(failure: unknown): string {
-  return isApiError(failure) ? failure.messageFa : t('errors.generic');
-}
 
 /** A bottom sheet of the player's friends, each with one action (an invitation). */
 export function FriendPicker({

@@ -27,6 +27,7 @@ import {
   type FriendList,
   type FriendRequest,
 } from '../../services';
+import { failureText } from '../auth';
 import { BigChoice, Section } from '../lists';
 import { abandonTable, entryErrorText, usePlayer } from '../tables';
 import { avatarImage } from '../table';
@@ -41,9 +42,6 @@ type Message = { text: string; ok: boolean };
 export function cleanFriendName(text: string): string {
   return text.replace(/\s+/g, '').slice(0, 24);
 }
-
-const failureText = (err: unknown) =>
-  isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic');
 
 /** Sends a friend request: a friend code first when the name looks like one, then the name. */
 export async function sendFriendRequest(typed: string): Promise<void> {

@@ -27,3 +27,5 @@ export type { ToggleProps } from './Toggle';
 export { Txt, TXT_VARIANTS } from './Txt';
 export type { TxtProps, TxtVariant } from './Txt';
 export { useHardwareBack } from './useHardwareBack';
+export { useSingleFlight } from './useSingleFlight';
+export type { SingleFlight } from './useSingleFlight';

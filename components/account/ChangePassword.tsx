@@ -1,6 +1,17 @@
 import { useState } from 'react';
 import { useRouter } from 'expo-router';
-import { Button, FormScroll, Header, Panel, Screen, Txt, colors, spacing, t } from '../../ui';
+import {
+  Button,
+  FormScroll,
+  Header,
+  Panel,
+  Screen,
+  Txt,
+  colors,
+  spacing,
+  t,
+  useSingleFlight,
+} from '../../ui';
 import { changePassword } from '../../services';
 import { ErrorLine, authStyles, failureText } from '../auth';
 import { RequireLogin } from '../shell';
@@ -19,11 +30,11 @@ function ChangePasswordForm() {
   const [current, setCurrent] = useState('');
   const [fresh, setFresh] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
 
-  const submit = async () => {
+  const submit = () => {
     if (fresh.length < 8) {
       setError(t('auth.weakPassword'));
       return;
@@ -32,16 +43,15 @@ function ChangePasswordForm() {
       setError(t('auth.mismatch'));
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      await changePassword(current, fresh);
-      setDone(true);
-    } catch (err) {
-      setError(failureText(err));
-    } finally {
-      setBusy(false);
-    }
+    void run(async () => {
+      setError(null);
+      try {
+        await changePassword(current, fresh);
+        setDone(true);
+      } catch (err) {
+        setError(failureText(err));
+      }
+    });
   };
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/profile'));

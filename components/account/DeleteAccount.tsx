@@ -12,6 +12,7 @@ import {
   spacing,
   t,
   useProfile,
+  useSingleFlight,
 } from '../../ui';
 import { api, logout } from '../../services';
 import { ErrorLine, authStyles, failureText } from '../auth';
@@ -30,7 +31,7 @@ function DeleteAccountForm() {
   const router = useRouter();
   const [hasPassword, setHasPassword] = useState<boolean | null>(null);
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
@@ -44,21 +45,19 @@ function DeleteAccountForm() {
     };
   }, []);
 
-  const remove = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await api('/me', { method: 'DELETE', json: hasPassword ? { password } : {} });
-    } catch (err) {
-      setError(failureText(err));
-      setBusy(false);
-      return;
-    }
-    await logout();
-    useProfile.getState().setName(GUEST_NAME);
-    setBusy(false);
-    router.replace('/home');
-  };
+  const remove = () =>
+    void run(async () => {
+      setError(null);
+      try {
+        await api('/me', { method: 'DELETE', json: hasPassword ? { password } : {} });
+      } catch (err) {
+        setError(failureText(err));
+        return;
+      }
+      await logout();
+      useProfile.getState().setName(GUEST_NAME);
+      router.replace('/home');
+    });
 
   const disabled = busy || hasPassword === null || (hasPassword && password === '');
 

@@ -12,6 +12,7 @@ import {
   spacing,
   t,
   toFaDigits,
+  useSingleFlight,
 } from '../../ui';
 import { isApiError, requestOtp, verifyOtp } from '../../services';
 import { ErrorLine, authStyles } from '../auth';
@@ -46,20 +47,18 @@ export function PhoneVerification({ next }: PhoneVerificationProps) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: once } = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
 
-  const run = async (work: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await work();
-    } catch (err) {
-      setError(isApiError(err) && err.messageFa ? err.messageFa : t('account.phoneNetwork'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = (work: () => Promise<void>) =>
+    once(async () => {
+      setError(null);
+      try {
+        await work();
+      } catch (err) {
+        setError(isApiError(err) && err.messageFa ? err.messageFa : t('account.phoneNetwork'));
+      }
+    });
 
   const send = () =>
     run(async () => {

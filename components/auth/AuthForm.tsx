@@ -17,6 +17,7 @@ import {
   t,
   useProfile,
   useSettings,
+  useSingleFlight,
 } from '../../ui';
 import { api, isApiError, login, register } from '../../services';
 import { nextOrHome } from '../shell';
@@ -102,7 +103,7 @@ export function AuthForm({ mode, next, fromOnboarding = false }: AuthFormProps) 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(mode === 'register');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
   const registering = mode === 'register';
 
@@ -123,7 +124,7 @@ export function AuthForm({ mode, next, fromOnboarding = false }: AuthFormProps) 
     }
   };
 
-  const submit = async () => {
+  const submit = () => {
     const name = username.trim();
     if (!USERNAME_PATTERN.test(name)) {
       setError(t('auth.badUsername'));
@@ -133,23 +134,22 @@ export function AuthForm({ mode, next, fromOnboarding = false }: AuthFormProps) 
       setError(t('auth.weakPassword'));
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      if (registering) {
-        const displayName =
-          displayCandidate || (DISPLAY_NAME_PATTERN.test(name) ? name : undefined);
-        await register(name, password, displayName);
-      } else {
-        await login(name, password);
+    void run(async () => {
+      setError(null);
+      try {
+        if (registering) {
+          const displayName =
+            displayCandidate || (DISPLAY_NAME_PATTERN.test(name) ? name : undefined);
+          await register(name, password, displayName);
+        } else {
+          await login(name, password);
+        }
+        await completeOnboarding(name);
+        leave();
+      } catch (err) {
+        setError(failureText(err));
       }
-      await completeOnboarding(name);
-      leave();
-    } catch (err) {
-      setError(failureText(err));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const completeOnboarding = async (typedName: string) => {

@@ -14,6 +14,7 @@ import {
   spacing,
   t,
   toFaDigits,
+  useSingleFlight,
 } from '../../ui';
 import {
   getCompetition,
@@ -85,7 +86,7 @@ export function CompetitionView({ id }: { id: string }) {
   const meId = useAuth((s) => s.userId) ?? null;
   const [detail, setDetail] = useState<CompetitionDetail | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: once } = useSingleFlight();
   const [message, setMessage] = useState<ActionMessage | null>(null);
   const [details, setDetails] = useState(false);
   const focused = useRef(false);
@@ -122,32 +123,28 @@ export function CompetitionView({ id }: { id: string }) {
     }, [load]),
   );
 
-  const run = async (action: () => Promise<void>, success: string) => {
-    setBusy(true);
-    setMessage(null);
-    try {
-      await action();
-      setMessage({ text: success, ok: true });
-      void refreshWallet();
-      void load(false);
-    } catch (err) {
-      setMessage({ text: failureText(err), ok: false });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = (action: () => Promise<void>, success: string) =>
+    once(async () => {
+      setMessage(null);
+      try {
+        await action();
+        setMessage({ text: success, ok: true });
+        void refreshWallet();
+        void load(false);
+      } catch (err) {
+        setMessage({ text: failureText(err), ok: false });
+      }
+    });
 
-  const goToTable = async (code: string) => {
-    setBusy(true);
-    try {
-      const gameId = await joinCupTable({ player, code });
-      router.push({ pathname: '/table/[id]', params: { id: gameId } });
-    } catch (err) {
-      setMessage({ text: joinErrorText(err), ok: false });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const goToTable = (code: string) =>
+    once(async () => {
+      try {
+        const gameId = await joinCupTable({ player, code });
+        router.push({ pathname: '/table/[id]', params: { id: gameId } });
+      } catch (err) {
+        setMessage({ text: joinErrorText(err), ok: false });
+      }
+    });
 
   if (!detail) {
     return (

@@ -3,7 +3,18 @@ import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
 import { getFriends, type Friend } from '../../services';
 import { failureText } from '../auth';
-import { Button, Txt, colors, faAgo, layer, radii, spacing, t, useHardwareBack } from '../../ui';
+import {
+  Button,
+  Txt,
+  colors,
+  faAgo,
+  layer,
+  radii,
+  spacing,
+  t,
+  useHardwareBack,
+  useSingleFlight,
+} from '../../ui';
 import { Avatar, Empty } from '../lists';
 
 export type FriendPickerProps = {
@@ -24,7 +35,7 @@ export function FriendPicker({
 }: FriendPickerProps) {
   const [friends, setFriends] = useState<Friend[] | null>(null);
   const [done, setDone] = useState<ReadonlySet<string>>(new Set());
-  const [running, setRunning] = useState<string | null>(null);
+  const { busy, run } = useSingleFlight();
   const [message, setMessage] = useState<{ text: string; ok: boolean } | null>(null);
   useHardwareBack(onClose);
 
@@ -43,20 +54,17 @@ export function FriendPicker({
     };
   }, []);
 
-  const act = async (friend: Friend) => {
-    if (running !== null) return;
-    setRunning(friend.userId);
-    setMessage(null);
-    try {
-      await onAction(friend);
-      setDone((prev) => new Set(prev).add(friend.userId));
-      setMessage({ text: t('online.inviteSent', { name: friend.displayName }), ok: true });
-    } catch (failure) {
-      setMessage({ text: failureText(failure), ok: false });
-    } finally {
-      setRunning(null);
-    }
-  };
+  const act = (friend: Friend) =>
+    run(async () => {
+      setMessage(null);
+      try {
+        await onAction(friend);
+        setDone((prev) => new Set(prev).add(friend.userId));
+        setMessage({ text: t('online.inviteSent', { name: friend.displayName }), ok: true });
+      } catch (failure) {
+        setMessage({ text: failureText(failure), ok: false });
+      }
+    });
 
   const shown = friends?.filter((f) => !exclude.includes(f.userId)) ?? null;
 
@@ -152,7 +160,7 @@ export function FriendPicker({
                   <Button
                     compact
                     title={isDone ? '✓' : actionLabel}
-                    disabled={running !== null || isDone}
+                    disabled={busy || isDone}
                     onPress={() => void act(friend)}
                     testID={`pick-${friend.userId}`}
                   />

@@ -13,6 +13,7 @@ import {
   fonts,
   spacing,
   t,
+  useSingleFlight,
 } from '../../ui';
 import {
   api,
@@ -125,7 +126,7 @@ function Friends() {
   const [list, setList] = useState<FriendList | null>(null);
   const [myCode, setMyCode] = useState<string | null>(null);
   const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run: once } = useSingleFlight();
   const [editing, setEditing] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
 
@@ -149,19 +150,17 @@ function Friends() {
     }, [load]),
   );
 
-  const run = async (action: () => Promise<unknown>, success: string) => {
-    setBusy(true);
-    setMessage(null);
-    try {
-      await action();
-      setMessage({ text: success, ok: true });
-      await load();
-    } catch (err) {
-      setMessage({ text: failureText(err), ok: false });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = (action: () => Promise<unknown>, success: string) =>
+    once(async () => {
+      setMessage(null);
+      try {
+        await action();
+        setMessage({ text: success, ok: true });
+        await load();
+      } catch (err) {
+        setMessage({ text: failureText(err), ok: false });
+      }
+    });
 
   const forget = (userId: string) => api(apiPath`/friends/${userId}`, { method: 'DELETE' });
 
@@ -171,25 +170,23 @@ function Friends() {
       setName('');
     }, t('friends.sent'));
 
-  const playWith = async (friend: Friend) => {
-    setBusy(true);
-    setMessage(null);
-    let gameId: string | null = null;
-    try {
-      gameId = await createPrivateTable({ player, config: {}, presetId: 'classic' });
-      const code = await tableCodeOf(gameId);
-      await inviteToTable(friend.userId, code);
-      router.push({ pathname: '/online/lobby/[id]', params: { id: gameId } });
-    } catch (err) {
-      if (gameId !== null) abandonTable(gameId);
-      setMessage({
-        text: entryErrorText(err),
-        ok: false,
-      });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const playWith = (friend: Friend) =>
+    once(async () => {
+      setMessage(null);
+      let gameId: string | null = null;
+      try {
+        gameId = await createPrivateTable({ player, config: {}, presetId: 'classic' });
+        const code = await tableCodeOf(gameId);
+        await inviteToTable(friend.userId, code);
+        router.push({ pathname: '/online/lobby/[id]', params: { id: gameId } });
+      } catch (err) {
+        if (gameId !== null) abandonTable(gameId);
+        setMessage({
+          text: entryErrorText(err),
+          ok: false,
+        });
+      }
+    });
 
   const share = () => {
     if (!myCode) return;
@@ -219,7 +216,7 @@ function Friends() {
                 title={t('friends.accept')}
                 disabled={busy}
                 onPress={() =>
-                  run(
+                  void run(
                     () =>
                       api(apiPath`/friends/requests/${request.requestId}/accept`, {
                         method: 'POST',
@@ -233,7 +230,7 @@ function Friends() {
                 kind="ghost"
                 title={t('friends.decline')}
                 disabled={busy}
-                onPress={() => run(() => forget(request.userId), t('friends.declined'))}
+                onPress={() => void run(() => forget(request.userId), t('friends.declined'))}
               />
             </FriendRow>
           ))}
@@ -276,7 +273,7 @@ function Friends() {
                 kind="ghost"
                 title={t('friends.remove')}
                 disabled={busy}
-                onPress={() => run(() => forget(friend.userId), t('friends.removed'))}
+                onPress={() => void run(() => forget(friend.userId), t('friends.removed'))}
               />
             ) : (
               <Button
@@ -295,7 +292,7 @@ function Friends() {
               kind="ghost"
               title={t('friends.cancel')}
               disabled={busy}
-              onPress={() => run(() => forget(request.userId), t('friends.cancelled'))}
+              onPress={() => void run(() => forget(request.userId), t('friends.cancelled'))}
             />
           </FriendRow>
         ))}

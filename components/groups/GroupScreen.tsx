@@ -12,6 +12,7 @@ import {
   faUntil,
   spacing,
   t,
+  useSingleFlight,
 } from '../../ui';
 import {
   answerMember,
@@ -81,7 +82,7 @@ function Group({ id }: { id: string }) {
   const meId = useAuth((s) => s.userId) ?? null;
   const [detail, setDetail] = useState<GroupDetail | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run: once } = useSingleFlight();
   const [message, setMessage] = useState<ActionMessage | null>(null);
   const [leaving, setLeaving] = useState(false);
   const [scoring, setScoring] = useState(false);
@@ -106,32 +107,29 @@ function Group({ id }: { id: string }) {
     }, [load]),
   );
 
-  const run = async (action: () => Promise<void>, success?: string) => {
-    setBusy(true);
-    setMessage(null);
-    try {
-      await action();
-      if (success) setMessage({ text: success, ok: true });
-      void load();
-    } catch (err) {
-      setMessage({ text: failureText(err), ok: false });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = (action: () => Promise<void>, success?: string) =>
+    once(async () => {
+      setMessage(null);
+      try {
+        await action();
+        if (success) setMessage({ text: success, ok: true });
+        void load();
+      } catch (err) {
+        setMessage({ text: failureText(err), ok: false });
+      }
+    });
 
-  const leave = async () => {
+  const leave = () => {
     setLeaving(false);
-    setBusy(true);
-    try {
-      await leaveClub(id);
-      if (router.canGoBack()) router.back();
-      else router.replace('/groups');
-    } catch (err) {
-      setMessage({ text: failureText(err), ok: false });
-    } finally {
-      setBusy(false);
-    }
+    return once(async () => {
+      try {
+        await leaveClub(id);
+        if (router.canGoBack()) router.back();
+        else router.replace('/groups');
+      } catch (err) {
+        setMessage({ text: failureText(err), ok: false });
+      }
+    });
   };
 
   if (!detail) {

@@ -13,6 +13,7 @@ import {
   sfx,
   spacing,
   t,
+  useSingleFlight,
 } from '../../ui';
 import { createClub, getGroups, refreshWallet, type JoinPolicy } from '../../services';
 import { failureText } from '../auth';
@@ -58,7 +59,7 @@ function NewClub() {
   const [description, setDescription] = useState('');
   const [emblem, setEmblem] = useState<string>(CLUB_EMBLEMS[0]);
   const [policy, setPolicy] = useState<JoinPolicy>('open');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   const [error, setError] = useState('');
   // The price is the server's: it charges the creation, so the screen shows only its figure.
   const [cost, setCost] = useState<number | null>(null);
@@ -78,24 +79,22 @@ function NewClub() {
     }, []),
   );
 
-  const create = async () => {
-    setBusy(true);
-    setError('');
-    try {
-      const { id } = await createClub({
-        name: name.trim(),
-        description: description.trim() || undefined,
-        emblem,
-        joinPolicy: policy,
-      });
-      void refreshWallet();
-      router.replace({ pathname: '/groups/[id]', params: { id } });
-    } catch (err) {
-      setError(failureText(err));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const create = () =>
+    run(async () => {
+      setError('');
+      try {
+        const { id } = await createClub({
+          name: name.trim(),
+          description: description.trim() || undefined,
+          emblem,
+          joinPolicy: policy,
+        });
+        void refreshWallet();
+        router.replace({ pathname: '/groups/[id]', params: { id } });
+      } catch (err) {
+        setError(failureText(err));
+      }
+    });
 
   return (
     <Screen testID="new-club-screen">

@@ -2,6 +2,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { usePathname } from 'expo-router';
 import { Text } from 'react-native';
 import { LanError, endGame, getGame, hostLanParty, lanHostOf, vpnActive } from '../../services';
+import { tcpFromNetLike } from '../../runtime/transport';
+import { failingNet } from '../../runtime/transport/socketStandIns';
+import { createLanNetBridge } from '../../services/lan';
+import { nodeBindings } from '../../services/lan/node/nodeSockets';
 import { makePhone, retirePhones, type Phone } from '../../services/lan/node/phone.fixture';
 import { t, useProfile } from '../../ui';
 import { LanHostScreen, unreadyGuests } from './LanHostScreen';
@@ -152,6 +156,28 @@ describe('the LAN host lobby', () => {
     jest.mocked(hostLanParty).mockRejectedValue(failure());
     open();
     await waitFor(() => screen.getByText(text));
+  });
+
+  it.each([
+    [
+      'without its network module',
+      () => makePhone('bare', { bridge: () => createLanNetBridge(null) }),
+      t('lan.hostUnavailable'),
+    ],
+    [
+      'whose socket library cannot listen',
+      () =>
+        makePhone('deaf', {
+          bindings: { ...nodeBindings(), lanTcp: tcpFromNetLike(failingNet('EADDRINUSE')) },
+        }),
+      'EADDRINUSE',
+    ],
+  ])('a phone %s says why it cannot host', async (_name, phone, text) => {
+    const service = phone().service;
+    jest.mocked(hostLanParty).mockImplementation((o) => service.hostLanParty(o));
+    open();
+    await waitFor(() => screen.getByText(text));
+    expect(screen.queryByText(t('lan.noInternetNeeded'))).toBeNull();
   });
 
   it('ends a party that finishes starting after the host went back', async () => {

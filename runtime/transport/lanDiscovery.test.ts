@@ -4,6 +4,7 @@ import { makeBeacon, type BeaconFields } from '../protocol';
 import type { UdpLike, UdpSender, UdpSocket } from './lanConnection';
 import { LanDiscovery, type DiscoveredTable } from './lanDiscovery';
 import { udpFromDgramLike } from './socketAdapters';
+import { failingDgram } from './socketStandIns';
 import { utf8Encode } from './utf8';
 
 /** A UdpLike the test feeds datagrams into by hand. */
@@ -165,6 +166,17 @@ describe('LanDiscovery', () => {
     net.release();
     await starting;
     expect(net.closed()).toBe(1);
+    expect(clock.pending()).toBe(0);
+    expect(discovery.port).toBe(0);
+  });
+
+  it('fails to start when its port cannot be bound, with no sweep left running', async () => {
+    const clock = new ManualClock();
+    const discovery = new LanDiscovery({
+      udp: udpFromDgramLike(failingDgram('callback'), { type: 'udp4', reusePort: true }),
+      timers: clock,
+    });
+    await expect(discovery.start()).rejects.toThrow('EADDRINUSE');
     expect(clock.pending()).toBe(0);
     expect(discovery.port).toBe(0);
   });

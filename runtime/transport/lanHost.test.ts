@@ -9,7 +9,8 @@ import { LanClientTransport } from './lanClientTransport';
 import type { TcpLike, UdpLike, UdpSocket } from './lanConnection';
 import { LanHost, type LanHostOptions } from './lanHost';
 import { pushConnection } from './lanConnection';
-import { tcpFromNetLike, webSocketTcp } from './socketAdapters';
+import { tcpFromNetLike, udpFromDgramLike, webSocketTcp } from './socketAdapters';
+import { failingDgram } from './socketStandIns';
 import { utf8Decode } from './utf8';
 
 const tcp = tcpFromNetLike(net);
@@ -212,6 +213,23 @@ describe('LanHost', () => {
     expect(host.port).toBeGreaterThan(0);
     expect(errors).toEqual([new Error('EACCES')]);
     expect(closed).toBe(1);
+  });
+
+  it('runs without beacons when its beacon socket cannot be bound', async () => {
+    const clock = new ManualClock();
+    const errors: unknown[] = [];
+    const library = failingDgram('callback', 'EADDRNOTAVAIL');
+    const host = await start({
+      udp: udpFromDgramLike(library, { type: 'udp4', reusePort: true }),
+      timers: clock,
+      beaconTargets: [{ address: '127.0.0.1', port: 9 }],
+      onError: (e) => errors.push(e),
+    });
+    clock.advance(3000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.port).toBeGreaterThan(0);
+    expect(errors.map((e) => (e as Error).message)).toEqual(['EADDRNOTAVAIL']);
+    expect(library.counts).toEqual({ made: 1, closed: 1, sends: 0 });
   });
 
   it('goes on beaconing when a send fails, at once or later', async () => {

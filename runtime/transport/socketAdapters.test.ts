@@ -4,6 +4,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { pushConnection, type LanChunk, type LanConnection } from './lanConnection';
 import { tcpFromNetLike, udpFromDgramLike, webSocketTcp } from './socketAdapters';
+import { failingDgram, failingNet } from './socketStandIns';
 import { utf8Decode, utf8Encode } from './utf8';
 
 const text = (chunks: LanChunk[]) =>
@@ -140,6 +141,39 @@ describe('udpFromDgramLike over loopback', () => {
       'socket closed',
     );
     receiver.close();
+  });
+});
+
+describe('socket failures', () => {
+  it.each([
+    ['calls back with the error and then emits it (react-native-udp)', 'callback'],
+    ['only emits the error (Node)', 'event'],
+    ['throws at once', 'throw'],
+  ] as const)('a bind that %s fails and closes its socket', async (_case, how) => {
+    const library = failingDgram(how, 'EADDRINUSE');
+    const udp = udpFromDgramLike(library);
+    await expect(udp.bind(47471)).rejects.toThrow('EADDRINUSE');
+    // Whatever the library reports after the failure changes nothing.
+    await new Promise((r) => setTimeout(r, 5));
+    expect(library.counts).toEqual({ made: 1, closed: 1, sends: 0 });
+  });
+
+  it('fails to bind a UDP port that another socket holds', async () => {
+    const holder = dgram.createSocket('udp4');
+    await new Promise<void>((r) => holder.bind(0, '127.0.0.1', () => r()));
+    const udp = udpFromDgramLike(dgram, { type: 'udp4' });
+    await expect(udp.bind(holder.address().port, '127.0.0.1')).rejects.toThrow('EADDRINUSE');
+    holder.close();
+  });
+
+  it('turns the bare texts of a TCP library into errors', async () => {
+    const tcp = tcpFromNetLike(failingNet('EADDRINUSE'));
+    const listening = tcp.listen(47470, () => undefined);
+    await expect(listening).rejects.toThrow(Error);
+    await expect(listening).rejects.toThrow('EADDRINUSE');
+    const connecting = tcp.connect('127.0.0.1', 47470, 1000);
+    await expect(connecting).rejects.toThrow(Error);
+    await expect(connecting).rejects.toThrow('EADDRINUSE');
   });
 });
 

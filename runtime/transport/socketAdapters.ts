@@ -37,6 +37,16 @@ export interface NetLike {
 
 const CLOSE_GRACE_MS = 50;
 
+/** The phone's socket libraries report some failures as bare texts. */
+function asError(failure: unknown, fallback: string): Error {
+  // Errors of another realm (Node's own modules under a test sandbox) fail `instanceof`.
+  if (failure instanceof Error) return failure;
+  const message = (failure as { message?: unknown } | null)?.message;
+  if (typeof message === 'string') return failure as Error;
+  if (typeof failure === 'string' && failure !== '') return new Error(failure);
+  return new Error(fallback);
+}
+
 function wrapSocket(socket: NetSocketLike): LanConnection {
   const core = new StreamCore();
   let destroyed = false;
@@ -92,7 +102,7 @@ export function tcpFromNetLike(library: NetLike): TcpLike {
         let listening = false;
         const server = library.createServer((socket) => onConnection(wrapSocket(socket)));
         server.on('error', (err) => {
-          if (!listening) reject(err);
+          if (!listening) reject(asError(err, `cannot listen on port ${port}`));
         });
         server.listen(host === undefined ? { port } : { port, host }, () => {
           listening = true;
@@ -133,7 +143,7 @@ export function tcpFromNetLike(library: NetLike): TcpLike {
             // already gone
           }
         }, timeoutMs);
-        socket.on('error', (err) => settle(() => reject(err)));
+        socket.on('error', (err) => settle(() => reject(asError(err, 'connection failed'))));
         socket.on('close', () => settle(() => reject(new Error('connection closed'))));
       });
     },
@@ -141,7 +151,8 @@ export function tcpFromNetLike(library: NetLike): TcpLike {
 }
 
 export interface DgramSocketLike {
-  bind(port: number, address?: string, cb?: () => void): unknown;
+  /** Node calls `cb` only once bound; react-native-udp also calls it with a failure. */
+  bind(port: number, address?: string, cb?: (err?: unknown) => void): unknown;
   on(event: 'message', cb: (msg: Uint8Array, rinfo: UdpSender) => void): unknown;
   on(event: 'error', cb: (err: Error) => void): unknown;
   send(
@@ -174,11 +185,23 @@ export function udpFromDgramLike(
   return {
     bind(port, address) {
       return new Promise<UdpSocket>((resolve, reject) => {
-        let bound = false;
+        let settled = false;
         let closed = false;
         const socket = library.createSocket(socketOptions);
+        // A socket that could not be bound is of no use: it is closed, and the bind fails.
+        const fail = (failure: unknown) => {
+          if (settled) return;
+          settled = true;
+          closed = true;
+          try {
+            socket.close();
+          } catch {
+            // never opened
+          }
+          reject(asError(failure, `cannot bind port ${port}`));
+        };
         socket.on('error', (err) => {
-          if (!bound) reject(err);
+          if (!settled) fail(err);
         });
         const udp: UdpSocket = {
           get port() {
@@ -189,17 +212,17 @@ export function udpFromDgramLike(
             socket.setBroadcast(flag);
           },
           send(bytes, toPort, toAddress) {
-            return new Promise<void>((done, fail) => {
+            return new Promise<void>((done, refuse) => {
               if (closed) {
-                fail(new Error('socket closed'));
+                refuse(new Error('socket closed'));
                 return;
               }
               try {
                 socket.send(bytes, 0, bytes.length, toPort, toAddress, (err) =>
-                  err ? fail(err) : done(),
+                  err ? refuse(asError(err, 'send failed')) : done(),
                 );
               } catch (err) {
-                fail(err as Error);
+                refuse(asError(err, 'send failed'));
               }
             });
           },
@@ -216,15 +239,20 @@ export function udpFromDgramLike(
             }
           },
         };
-        const onBound = () => {
-          bound = true;
+        const onBound = (err?: unknown) => {
+          if (err) {
+            fail(err);
+            return;
+          }
+          if (settled) return;
+          settled = true;
           resolve(udp);
         };
         try {
           if (address === undefined) socket.bind(port, undefined, onBound);
           else socket.bind(port, address, onBound);
         } catch (err) {
-          reject(err as Error);
+          fail(err);
         }
       });
     },

@@ -59,6 +59,8 @@ export interface LanWebServer {
 }
 
 export interface LanNetBridge {
+  /** Whether this build has the module: without it the phone cannot host (no addresses). */
+  readonly moduleFound: boolean;
   getInterfaces(): Promise<LanInterface[]>;
   getNetworkState(): Promise<LanNetworkState>;
   /** The usable IPv4 addresses, best first. */
@@ -136,6 +138,7 @@ export function createLanNetBridge(module: LanNetModule | null | undefined): Lan
   };
 
   return {
+    moduleFound: lanNet !== undefined,
     getInterfaces,
     getNetworkState,
 

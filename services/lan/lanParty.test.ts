@@ -15,9 +15,13 @@ import {
   type LanConnection,
   type LanHost,
   type TcpLike,
+  type UdpLike,
   type WebSocketClass,
+  udpFromDgramLike,
 } from '../../runtime/transport';
+import { failingDgram } from '../../runtime/transport/socketStandIns';
 import { useSettings } from '../../ui/stores';
+import { t } from '../../ui/texts';
 import { ANALYTICS_QUEUE_KEY, analyticsSettled } from '../analytics';
 import { endGame, getGame, type PlayerIdentity } from '../games';
 import {
@@ -536,12 +540,29 @@ describe('hosting', () => {
         ],
       },
     ],
-    ['no network module at all', { bridge: () => createLanNetBridge(null) }],
   ])('fails with NO_NETWORK with %s, taking no lock', async (_case, options) => {
     const phone = makePhone('host', options);
     const err = await lanFailure(phone.service.hostLanParty(hostOptions));
     expect([err.code, plain(err.message)]).toEqual(['NO_NETWORK', TEXT.noInternetNeeded]);
     expect(phone.lanNet.multicastLocks).toBe(0);
+  });
+
+  it('says hosting is not available where the build has no network module, and still joins', async () => {
+    const host = makePhone('host');
+    const { id: hostedId, host: lanHost } = await host.service.hostLanParty(hostOptions);
+    const phone = makePhone('bare', { bridge: () => createLanNetBridge(null) });
+    const err = await lanFailure(phone.service.hostLanParty(hostOptions));
+    expect([err.code, err.message]).toEqual(['UNSUPPORTED', t('lan.hostUnavailable')]);
+    expect(err.message).not.toBe(t('lan.noInternetNeeded'));
+    const { port, code } = lanHost.joinInfo;
+    const joined = await phone.service.joinLanParty({
+      ip: '127.0.0.1',
+      port,
+      code,
+      player: guestPlayer(1),
+    });
+    endGame(joined);
+    await leaveAsHost(hostedId, lanHost);
   });
 
   it('fails with START_FAILED when no port can be listened on, letting go of its holds', async () => {
@@ -743,25 +764,32 @@ describe('joining', () => {
 });
 
 describe('discoverTables', () => {
-  it('reports an empty list when listening cannot start, and lets go once when stopped', async () => {
-    const phone = makePhone('guest', {
-      bindings: {
-        lanSupported: true,
-        web: false,
-        lanTcp: undefined,
-        lanUdp: { bind: () => Promise.reject(new Error('EADDRINUSE')) },
-      },
-    });
-    const lists: DiscoveredTable[][] = [];
-    const stop = phone.service.discoverTables((list) => lists.push(list));
-    await until(() => lists.length > 0, 'the empty list');
-    expect(lists).toEqual([[]]);
-    expect(phone.lanNet.multicastLocks).toBe(1);
-    stop();
-    stop();
-    expect(phone.lanNet.multicastLocks).toBe(0);
-    expect([phone.lanNet.bindCalls, phone.lanNet.unbindCalls]).toEqual([1, 1]);
-  });
+  it.each([
+    [
+      'a binding that refuses',
+      (): UdpLike => ({ bind: () => Promise.reject(new Error('EADDRINUSE')) }),
+    ],
+    [
+      "the phone's UDP library calling back with its failure",
+      (): UdpLike => udpFromDgramLike(failingDgram('callback'), { type: 'udp4', reusePort: true }),
+    ],
+  ])(
+    'reports an empty list when listening cannot start (%s), and lets go once when stopped',
+    async (_case, udp) => {
+      const phone = makePhone('guest', {
+        bindings: { lanSupported: true, web: false, lanTcp: undefined, lanUdp: udp() },
+      });
+      const lists: DiscoveredTable[][] = [];
+      const stop = phone.service.discoverTables((list) => lists.push(list));
+      await until(() => lists.length > 0, 'the empty list');
+      expect(lists).toEqual([[]]);
+      expect(phone.lanNet.multicastLocks).toBe(1);
+      stop();
+      stop();
+      expect(phone.lanNet.multicastLocks).toBe(0);
+      expect([phone.lanNet.bindCalls, phone.lanNet.unbindCalls]).toEqual([1, 1]);
+    },
+  );
 });
 
 describe('the phone build without its native half', () => {

@@ -184,6 +184,9 @@ export function createLanPartyService(deps: LanPartyDeps): LanPartyService {
     const tcp = bindings.lanTcp;
     // A browser's connection can only reach the phone that served its page.
     if (!tcp || bindings.web) throw unsupported();
+    // Without its network module the phone can list no address: the hotspot advice of
+    // NO_NETWORK could never help there.
+    if (!bridge.moduleFound) throw new LanError('UNSUPPORTED', t('lan.hostUnavailable'));
     const [main, ...extra] = await bridge.lanAddresses();
     if (!main) throw new LanError('NO_NETWORK', t('lan.noInternetNeeded'));
 

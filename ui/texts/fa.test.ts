@@ -13,7 +13,7 @@ const entries = flatten(TEXTS_FA);
 describe('text table shape', () => {
   it('has its groups and texts, every one a non-empty text', () => {
     expect(Object.keys(TEXTS_FA)).toHaveLength(34);
-    expect(entries).toHaveLength(680);
+    expect(entries).toHaveLength(681);
     for (const [key, value] of entries) {
       expect([key, typeof value]).toEqual([key, 'string']);
       expect([key, (value as string).trim().length > 0]).toEqual([key, true]);

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useRouter, type Href } from 'expo-router';
+import { useNavigation, useRouter, type Href } from 'expo-router';
 import {
   Button,
   FormScroll,
@@ -20,7 +20,8 @@ import {
   useSingleFlight,
 } from '../../ui';
 import { api, isApiError, login, register } from '../../services';
-import { nextOrHome } from '../shell';
+import { useScreenPresence } from '../presence';
+import { nextOrHome, routeIsPath, type NavRoute } from '../shell';
 
 /** 3 to 20 letters or digits of any script, "_" or ".". */
 export const USERNAME_PATTERN = /^[\p{L}\p{N}_.]{3,20}$/u;
@@ -99,6 +100,8 @@ export type AuthFormProps = {
 
 export function AuthForm({ mode, next, fromOnboarding = false }: AuthFormProps) {
   const router = useRouter();
+  const navigation = useNavigation();
+  const presence = useScreenPresence();
   const profileName = useProfile((s) => s.name);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -110,13 +113,26 @@ export function AuthForm({ mode, next, fromOnboarding = false }: AuthFormProps) 
   const trimmedProfile = profileName.trim();
   const displayCandidate = DISPLAY_NAME_PATTERN.test(trimmedProfile) ? trimmedProfile : '';
 
+  /** The screen right under the form, the one that usually asked for the sign-in. */
+  const below = (): NavRoute | undefined => {
+    const state = navigation.getState() as { index?: number; routes: NavRoute[] } | undefined;
+    return state && state.index !== undefined ? state.routes[state.index - 1] : undefined;
+  };
+
   const leave = () => {
+    // A player who went elsewhere while the request ran is not taken anywhere.
+    if (!presence.shown()) return;
     if (fromOnboarding) {
       if (router.canDismiss()) router.dismissAll();
       router.replace('/home');
     } else if (next !== undefined && next !== '') {
       // A link can carry any text here: only a path of this app is followed.
-      router.replace(nextOrHome(next) as Href);
+      const target = nextOrHome(next);
+      const asking = below();
+      // Back to the screen that asked, when it waits under the form: a second copy of it
+      // would do its work (a join by link, a hub's forwarding) a second time.
+      if (asking && routeIsPath(asking, target)) router.back();
+      else router.replace(target as Href);
     } else if (router.canGoBack()) {
       router.back();
     } else {

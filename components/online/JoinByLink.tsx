@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
 import { isTableCode, joinPrivateTable } from '../../services';
 import { Header, Panel, Screen, spacing, t, toFaDigits } from '../../ui';
@@ -23,13 +23,17 @@ export function Joining({ code }: { code: string }) {
   const { error, go } = useTableActions({ entryScreen: true });
   const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // A link is outside input: nothing is asked of the server for a code that cannot be one.
-    if (!isTableCode(code)) return;
-    void go(() => joinPrivateTable({ player: currentPlayer(), code }));
-  }, [code, go]);
+  // Once per shown screen: a link left under the sign-in form joins when the player comes
+  // back to it, not while the form still covers it.
+  useFocusEffect(
+    useCallback(() => {
+      if (started.current) return;
+      started.current = true;
+      // A link is outside input: nothing is asked of the server for a code that cannot be one.
+      if (!isTableCode(code)) return;
+      void go(() => joinPrivateTable({ player: currentPlayer(), code }));
+    }, [code, go]),
+  );
   const shownError = isTableCode(code) ? error : t('join.badCode');
 
   return (

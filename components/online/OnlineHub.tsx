@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { serverReachable, useAuth } from '../../services';
 import { ArchFrame, Button, Header, Screen, colors, spacing, t, Txt } from '../../ui';
@@ -38,10 +38,14 @@ export function OnlineHub({ mode }: OnlineHubProps) {
     };
   }, []);
 
-  useEffect(() => {
-    const forward = forwardOf(mode);
-    if (reachable && signedIn && forward) router.replace(forward);
-  }, [reachable, signedIn, mode, router]);
+  // Only the hub the player looks at forwards: one left under the sign-in form would enter the
+  // queue a second time, beside the hub that the form comes back to.
+  useFocusEffect(
+    useCallback(() => {
+      const forward = forwardOf(mode);
+      if (reachable && signedIn && forward) router.replace(forward);
+    }, [reachable, signedIn, mode, router]),
+  );
 
   let body;
   if (reachable === null) {

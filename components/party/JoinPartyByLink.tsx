@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { TextInput, View } from 'react-native';
 import { isTableCode, joinPartyTable } from '../../services';
 import {
@@ -55,9 +55,11 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
   const asking = loaded && goodCode && name === '';
   const shownError = loaded && !goodCode ? t('party.badCode') : error;
 
-  useEffect(() => {
-    if (loaded && goodCode && name !== '') startJoin();
-  }, [loaded, goodCode, name, startJoin]);
+  useFocusEffect(
+    useCallback(() => {
+      if (loaded && goodCode && name !== '') startJoin();
+    }, [loaded, goodCode, name, startJoin]),
+  );
 
   const submitName = () => {
     if (typed.trim() === '') return;

@@ -1,4 +1,4 @@
-import { isRoutePath, nextOrHome } from './index';
+import { isRoutePath, nextOrHome, routeIsPath } from './index';
 
 describe('the next check', () => {
   it.each([
@@ -36,5 +36,47 @@ describe('the next check', () => {
   ])('sends %s to /home', (_why, value) => {
     expect(isRoutePath(value)).toBe(false);
     expect(nextOrHome(value)).toBe('/home');
+  });
+});
+
+describe('routeIsPath', () => {
+  it.each<[string, Parameters<typeof routeIsPath>[0], string, boolean]>([
+    [
+      'a dynamic segment',
+      { name: 'join/[code]', params: { code: '123456' } },
+      '/join/123456',
+      true,
+    ],
+    ['another code', { name: 'join/[code]', params: { code: '123456' } }, '/join/654321', false],
+    [
+      'an index with its query',
+      { name: 'online/index', params: { mode: 'ranked' } },
+      '/online?mode=ranked',
+      true,
+    ],
+    [
+      'another query',
+      { name: 'online/index', params: { mode: 'quick' } },
+      '/online?mode=ranked',
+      false,
+    ],
+    ['a query the route lacks', { name: 'online/index', params: {} }, '/online?mode=ranked', false],
+    [
+      'queries in any order',
+      { name: 'online/queue', params: { a: '1', b: '2' } },
+      '/online/queue?b=2&a=1',
+      true,
+    ],
+    ['a group', { name: '(tabs)', params: { screen: 'shop', params: {} } }, '/shop', true],
+    [
+      'a nested state',
+      { name: '(tabs)', state: { index: 1, routes: [{ name: 'home' }, { name: 'profile' }] } },
+      '/profile',
+      true,
+    ],
+    ['an encoded id', { name: 'groups/[id]', params: { id: 'a b' } }, '/groups/a%20b', true],
+    ['a longer path', { name: 'groups/index' }, '/groups/7', false],
+  ])('%s', (_name, route, path, same) => {
+    expect(routeIsPath(route, path)).toBe(same);
   });
 });

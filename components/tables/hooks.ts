@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { PresetId, VariantId } from '../../engine';
 import {
   api,
@@ -11,6 +11,7 @@ import {
   type PlayerIdentity,
 } from '../../services';
 import { GUEST_NAME, useProfile } from '../../ui';
+import { useScreenPresence } from '../presence';
 import { readOpenTables, type OpenTableRow, type StakeMap } from './tables';
 
 export const OPEN_TABLES_POLL_MS = 4000;
@@ -35,40 +36,6 @@ export function usePlayer(): PlayerIdentity {
 /** The local player as the profile holds it right now, for entries started outside a render. */
 export function currentPlayer(): PlayerIdentity {
   return identityOf(useProfile.getState());
-}
-
-interface ScreenPresence {
-  /** The screen is still mounted, though another may cover it. */
-  mounted: () => boolean;
-  /** The screen is mounted and is the one the player looks at. */
-  stillHere: () => boolean;
-}
-
-/**
- * Where the screen stands when an entry ends: a table entered after the player went elsewhere
- * must not open its lobby over that other screen.
- */
-function useScreenPresence(): ScreenPresence {
-  const mounted = useRef(true);
-  const focused = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
-  return useMemo(
-    () => ({ mounted: () => mounted.current, stillHere: () => mounted.current && focused.current }),
-    [],
-  );
 }
 
 /** The text a failed table entry shows. */
@@ -103,18 +70,30 @@ export interface TableActionsOptions {
    * player still looks at it; a list keeps a failure for when the player comes back to it.
    */
   entryScreen?: boolean;
+  /** Where an entered table waits for its match; the online lobby unless said otherwise. */
+  lobby?: (id: string) => Href;
+  /** The text of a failed entry; `entryErrorText` unless said otherwise. */
+  errorText?: (failure: unknown) => string;
 }
+
+const onlineLobby = (id: string): Href => ({ pathname: '/online/lobby/[id]', params: { id } });
 
 /**
  * Runs one table entry at a time and opens the entered table's lobby. A second entry asked
- * for while one runs is dropped, so a quick double tap never takes two seats.
+ * for while one runs is dropped, so a quick double tap never takes two seats. An entry that
+ * ends after the player went elsewhere (back, or another screen pushed over this one) gives
+ * its seat up instead: a lobby must not open over another screen.
  */
-export function useTableActions({ entryScreen = false }: TableActionsOptions = {}): TableActions {
+export function useTableActions({
+  entryScreen = false,
+  lobby = onlineLobby,
+  errorText = entryErrorText,
+}: TableActionsOptions = {}): TableActions {
   const router = useRouter();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
-  const { mounted, stillHere } = useScreenPresence();
+  const { mounted, shown } = useScreenPresence();
 
   const go = useCallback(
     async (action: TableAction) => {
@@ -124,24 +103,22 @@ export function useTableActions({ entryScreen = false }: TableActionsOptions = {
       setError(null);
       try {
         const id = await (typeof action === 'function' ? action() : action);
-        if (stillHere()) {
-          const lobby = { pathname: '/online/lobby/[id]', params: { id } } as const;
-          if (entryScreen) router.replace(lobby);
-          else router.push(lobby);
+        if (shown()) {
+          if (entryScreen) router.replace(lobby(id));
+          else router.push(lobby(id));
         } else {
-          // The player left before the seat was taken: a lobby must not open over another screen.
           abandonTable(id);
         }
       } catch (failure) {
-        if (entryScreen ? stillHere() : mounted()) {
-          setError(entryErrorText(failure));
+        if (entryScreen ? shown() : mounted()) {
+          setError(errorText(failure));
         }
       } finally {
         running.current = false;
         if (mounted()) setBusy(false);
       }
     },
-    [router, entryScreen, mounted, stillHere],
+    [router, entryScreen, lobby, errorText, mounted, shown],
   );
 
   return { busy, error, go };

@@ -1,0 +1,2 @@
+export { useScreenPresence } from './presence';
+export type { ScreenPresence } from './presence';

@@ -1,22 +1,26 @@
 // The yardstick of the master's playouts: the least work a random playout of one hokm4 hand
-// can be on bitmasks. Each hand copies one of 64 deals made up front (four seats' suit
-// masks), then every seat plays a uniformly random legal card (following suit when it can)
-// and the highest trump, else the highest card of the led suit, takes the trick and leads
-// the next, for all 13 tricks. No allocation. The master's playouts copy a deal too and
-// play it out with a policy that reasons about every card, so their rate is compared with
-// this one measured in the same process.
+// can be on bitmasks. Each hand is shuffled and dealt afresh (the master's playouts deal the
+// unseen cards too), then every seat plays a uniformly random legal card (following suit when
+// it can) and the highest trump, else the highest card of the led suit, takes the trick and
+// leads the next, for all 13 tricks. Every draw is a multiply-shift of a 16-bit slice of an
+// xorshift word, so the whole playout stays in small integers; nothing allocates. The
+// master's playouts play with a policy that reasons about every card, so their rate is
+// compared with this one measured in the same process.
 
-const DEALS = 64;
-const deals = new Int32Array(DEALS * 16);
 const hands = new Int32Array(16);
-let dealt = false;
+const deck = new Int8Array(52);
 let x = 0x5eed;
 
 function next(): number {
   x ^= x << 13;
   x ^= x >>> 17;
   x ^= x << 5;
-  return x >>> 0;
+  return x;
+}
+
+/** A draw in 0 .. n-1 for n up to 65536. */
+function below(n: number): number {
+  return ((next() >>> 16) * n) >>> 16;
 }
 
 /** The `r`-th set bit of `mask`, counting from the lowest. */
@@ -29,30 +33,28 @@ function nthBit(mask: number, r: number): number {
 function popcount(v: number): number {
   let n = v - ((v >>> 1) & 0x55555555);
   n = (n & 0x33333333) + ((n >>> 2) & 0x33333333);
-  return (((n + (n >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+  return Math.imul((n + (n >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
-function makeDeals(): void {
-  const deck = new Int8Array(52);
-  for (let d = 0; d < DEALS; d++) {
-    for (let i = 0; i < 52; i++) deck[i] = i;
-    for (let i = 51; i > 0; i--) {
-      const j = next() % (i + 1);
-      const t = deck[i];
-      deck[i] = deck[j];
-      deck[j] = t;
-    }
-    for (let i = 0; i < 52; i++) {
-      const card = deck[i];
-      const suit = (card / 13) | 0;
-      deals[d * 16 + (i & 3) * 4 + suit] |= 1 << (card - suit * 13);
-    }
+function deal(): void {
+  for (let i = 0; i < 16; i++) hands[i] = 0;
+  for (let i = 0; i < 52; i++) deck[i] = i;
+  for (let i = 51; i > 0; i--) {
+    const j = below(i + 1);
+    const t = deck[i];
+    deck[i] = deck[j];
+    deck[j] = t;
+  }
+  for (let i = 0; i < 52; i++) {
+    const card = deck[i];
+    const suit = (card / 13) | 0;
+    hands[(i & 3) * 4 + suit] |= 1 << (card - suit * 13);
   }
 }
 
-/** Plays deal `d` out with `trump`; answers the tricks of team 0 (seats 0 and 2). */
-export function referencePlayout(d: number, trump: number): number {
-  for (let i = 0; i < 16; i++) hands[i] = deals[d * 16 + i];
+/** Deals a fresh hand and plays it out with `trump`; answers the tricks of team 0. */
+export function referencePlayout(trump: number): number {
+  deal();
   let leader = 0;
   let team0 = 0;
   for (let trick = 0; trick < 13; trick++) {
@@ -67,11 +69,11 @@ export function referencePlayout(d: number, trump: number): number {
       if (led >= 0 && hands[seat * 4 + led] !== 0) {
         suit = led;
         const mask = hands[seat * 4 + suit];
-        bit = nthBit(mask, next() % popcount(mask));
+        bit = nthBit(mask, below(popcount(mask)));
       } else {
         let total = 0;
         for (let s = 0; s < 4; s++) total += popcount(hands[seat * 4 + s]);
-        let r = next() % total;
+        let r = below(total);
         suit = 0;
         while (r >= popcount(hands[seat * 4 + suit])) r -= popcount(hands[seat * 4 + suit++]);
         bit = nthBit(hands[seat * 4 + suit], r);
@@ -94,18 +96,18 @@ export function referencePlayout(d: number, trump: number): number {
   return team0;
 }
 
+let warmed = false;
+
 /** Hands per second of `referencePlayout` over about `ms` milliseconds. */
 export function referenceHandsPerSecond(ms = 1000): number {
-  if (!dealt) makeDeals();
-  dealt = true;
   let sink = 0;
-  for (let i = 0; i < 20000; i++) sink += referencePlayout(i & (DEALS - 1), i & 3);
+  if (!warmed) for (let i = 0; i < 20000; i++) sink += referencePlayout(i & 3);
+  warmed = true;
   let count = 0;
   const start = performance.now();
   let elapsed = 0;
   while (elapsed < ms) {
-    for (let i = 0; i < 1024; i++, count++)
-      sink += referencePlayout(count & (DEALS - 1), count & 3);
+    for (let i = 0; i < 1024; i++, count++) sink += referencePlayout(count & 3);
     elapsed = performance.now() - start;
   }
   if (sink < 0) console.log(sink);

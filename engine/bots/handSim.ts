@@ -10,6 +10,18 @@ export const KIND_HAKEM_KOT = 2;
 // The tie-break counter of a most-tricks hand; shared so that settling allocates nothing.
 const reached = new Int8Array(4);
 
+// Offsets of the per-seat and per-suit arrays in the state buffer.
+const TEAM = 0;
+const NEXT_OF = 8;
+const HANDS = 12;
+const COUNTS = 28;
+const GONE = 32;
+const VOIDS = 36;
+const TRICK_SEAT = 40;
+const TRICK_CARD = 44;
+const TRICKS_BY_SEAT = 48;
+const TRICKS_WON = 52;
+const WINNERS = 56;
 const STATE_SIZE = 88;
 
 /**
@@ -90,49 +102,53 @@ export class HandSim {
 
   /** The seat at `turn` plays the card; its legality is the caller's business. */
   play(card: number): void {
+    // One buffer read through fixed offsets: cheaper per access than the views above.
+    const st = this.state;
     const s = (card / 13) | 0;
     const bit = 1 << (card - s * 13);
     const me = this.turn;
-    this.hands[me * 4 + s] &= ~bit;
-    this.counts[me]--;
-    this.gone[s] |= bit;
-    if (this.trickLen === 0) {
+    st[HANDS + me * 4 + s] &= ~bit;
+    st[COUNTS + me]--;
+    st[GONE + s] |= bit;
+    const len = this.trickLen;
+    if (len === 0) {
       this.leader = me;
       this.winSeat = me;
       this.lead = s;
       this.winCard = card;
     } else {
-      if (s !== this.lead) this.voids[me] |= 1 << this.lead;
-      const winSuit = (this.winCard / 13) | 0;
-      if (s === winSuit ? card > this.winCard : s === this.trump) {
+      const lead = this.lead;
+      if (s !== lead) st[VOIDS + me] |= 1 << lead;
+      const winCard = this.winCard;
+      if (s === ((winCard / 13) | 0) ? card > winCard : s === this.trump) {
         this.winSeat = me;
         this.winCard = card;
       }
     }
-    this.trickSeat[this.trickLen] = me;
-    this.trickCard[this.trickLen] = card;
-    if (this.trickLen + 1 < this.n) {
-      this.trickLen++;
-      this.turn = this.nextOf[me];
+    st[TRICK_SEAT + len] = me;
+    st[TRICK_CARD + len] = card;
+    if (len + 1 < this.n) {
+      this.trickLen = len + 1;
+      this.turn = st[NEXT_OF + me];
       return;
     }
     const w = this.winSeat;
-    const wt = this.team[w];
-    this.tricksBySeat[w]++;
-    this.tricksWon[wt]++;
-    this.winners[this.tricksPlayed] = w;
+    const wt = st[TEAM + w];
+    st[TRICKS_BY_SEAT + w]++;
+    const won = ++st[TRICKS_WON + wt];
+    st[WINNERS + this.tricksPlayed] = w;
     this.tricksPlayed++;
     this.trickLen = 0;
     this.lead = -1;
     this.turn = w;
     if (this.target > 0) {
-      if (this.tricksWon[wt] === this.target) {
+      if (won === this.target) {
         this.over = true;
         this.winnerTeam = wt;
-        if (this.tricksWon[1 - wt] > 0) this.kind = KIND_WIN;
-        else this.kind = this.team[this.hakem] === wt ? KIND_KOT : KIND_HAKEM_KOT;
+        if (st[TRICKS_WON + 1 - wt] > 0) this.kind = KIND_WIN;
+        else this.kind = st[TEAM + this.hakem] === wt ? KIND_KOT : KIND_HAKEM_KOT;
       }
-    } else if (this.counts[w] === 0) {
+    } else if (st[COUNTS + w] === 0) {
       this.finishMostTricks();
     }
   }

@@ -11,12 +11,13 @@ export const KIND_HAKEM_KOT = 2;
 const reached = new Int8Array(4);
 
 // Offsets of the per-seat and per-suit arrays in the state buffer.
-const TEAM = 0;
-const NEXT_OF = 8;
-const HANDS = 12;
-const COUNTS = 28;
-const GONE = 32;
-const VOIDS = 36;
+export const TEAM = 0;
+export const PARTNER = 4;
+export const NEXT_OF = 8;
+export const HANDS = 12;
+export const COUNTS = 28;
+export const GONE = 32;
+export const VOIDS = 36;
 const TRICK_SEAT = 40;
 const TRICK_CARD = 44;
 const TRICKS_BY_SEAT = 48;

@@ -1,4 +1,5 @@
 import { FULL_SUIT, above, cheapestEquivalent, highBit, lowBit, popcount, toCardId } from './cards';
+import { COUNTS, GONE, HANDS, PARTNER, TEAM, VOIDS } from './handSim';
 import type { HandSim } from './handSim';
 import { DrawMemory, heuristicDraw, heuristicTrump } from './heuristics';
 import { buildKnowledge, type Knowledge } from './knowledge';
@@ -47,49 +48,37 @@ export function discard(sim: HandSim, me: number): number {
 }
 
 // Facts of the lead, worked out once per lead instead of once per question: the cards of
-// each suit still out against the leader, and the seats that may ruff.
+// each suit still out against the leader, and how many possible ruffers have shown out of
+// each suit.
 const leadOut = new Int32Array(4);
-
-/** The possible ruffers among the other seats, one bit per seat. */
-function rufferSeats(sim: HandSim, me: number): number {
-  const t = sim.trump;
-  if (t < 0) return 0;
-  const myTeam = sim.team[me];
-  const trumpBit = 1 << t;
-  let seats = 0;
-  for (let s = 0; s < sim.n; s++) {
-    if (
-      s !== me &&
-      sim.team[s] !== myTeam &&
-      (sim.voids[s] & trumpBit) === 0 &&
-      sim.counts[s] > 0
-    ) {
-      seats |= 1 << s;
-    }
-  }
-  return seats;
-}
-
-/** How many of the `ruffers` have shown out of `suit`. */
-function voidAmong(sim: HandSim, ruffers: number, suit: number): number {
-  let count = 0;
-  const suitBit = 1 << suit;
-  for (let s = 0; s < sim.n; s++) {
-    if ((ruffers & (1 << s)) !== 0 && (sim.voids[s] & suitBit) !== 0) count++;
-  }
-  return count;
-}
+const ruffVoids = new Int32Array(4);
 
 function leadCard(sim: HandSim, me: number): number {
+  const st = sim.state;
   const t = sim.trump;
   const n = sim.n;
-  const hands = sim.hands;
-  const base = me * 4;
-  for (let s = 0; s < 4; s++) leadOut[s] = FULL_SUIT & ~sim.gone[s] & ~hands[base + s];
-  const ruffers = rufferSeats(sim, me);
-  const myTrumps = t >= 0 ? hands[base + t] : 0;
+  const base = HANDS + me * 4;
+  for (let s = 0; s < 4; s++) leadOut[s] = FULL_SUIT & ~st[GONE + s] & ~st[base + s];
+  const myTrumps = t >= 0 ? st[base + t] : 0;
   const outTrumps = t >= 0 ? leadOut[t] : 0;
-  const trumpsOut = outTrumps !== 0 && ruffers !== 0;
+  // The possible ruffers: other seats of the other side that have not shown out of trumps
+  // and still hold cards. Only they matter, and only while trumps are out against me.
+  let trumpsOut = false;
+  if (outTrumps !== 0) {
+    ruffVoids[0] = ruffVoids[1] = ruffVoids[2] = ruffVoids[3] = 0;
+    const myTeam = st[TEAM + me];
+    const trumpBit = 1 << t;
+    for (let s = 0; s < n; s++) {
+      const shown = st[VOIDS + s];
+      if (s !== me && st[TEAM + s] !== myTeam && (shown & trumpBit) === 0 && st[COUNTS + s] > 0) {
+        trumpsOut = true;
+        ruffVoids[0] += shown & 1;
+        ruffVoids[1] += (shown >> 1) & 1;
+        ruffVoids[2] += (shown >> 2) & 1;
+        ruffVoids[3] += (shown >> 3) & 1;
+      }
+    }
+  }
 
   // 1. Draw trumps.
   if (myTrumps !== 0 && trumpsOut) {
@@ -108,37 +97,40 @@ function leadCard(sim: HandSim, me: number): number {
   let cashOut = -1;
   for (let suit = 0; suit < 4; suit++) {
     if (suit === t) continue;
-    const mine = hands[base + suit];
+    const mine = st[base + suit];
     if (mine === 0) continue;
     const high = highBit(mine);
     if ((leadOut[suit] & above(high)) !== 0) continue;
     const out = popcount(leadOut[suit]);
-    if (trumpsOut && (voidAmong(sim, ruffers, suit) > 0 || out < n - 1)) continue;
+    if (trumpsOut && (ruffVoids[suit] > 0 || out < n - 1)) continue;
     if (out > cashOut) {
       cashSuit = suit;
       cashOut = out;
     }
   }
   if (cashSuit >= 0) {
-    const mine = hands[base + cashSuit];
+    const mine = st[base + cashSuit];
     return cashSuit * 13 + cheapestEquivalent(mine, highBit(mine), leadOut[cashSuit]);
   }
 
   // 3. Lead a suit my partner can ruff.
-  const p = sim.partner[me];
-  if (p >= 0 && t >= 0 && (sim.voids[p] & (1 << t)) === 0 && sim.counts[p] > 0) {
-    for (let suit = 0; suit < 4; suit++) {
-      if (suit === t || (sim.voids[p] & (1 << suit)) === 0) continue;
-      const mine = hands[base + suit];
-      if (mine === 0) continue;
-      let opponentVoid = false;
-      for (let s = 0; s < n; s++) {
-        if (sim.team[s] !== sim.team[me] && (sim.voids[s] & (1 << suit)) !== 0) {
-          opponentVoid = true;
-          break;
+  const p = st[PARTNER + me];
+  if (p >= 0 && t >= 0) {
+    const partnerVoids = st[VOIDS + p];
+    if ((partnerVoids & (1 << t)) === 0 && st[COUNTS + p] > 0) {
+      for (let suit = 0; suit < 4; suit++) {
+        if (suit === t || (partnerVoids & (1 << suit)) === 0) continue;
+        const mine = st[base + suit];
+        if (mine === 0) continue;
+        let opponentVoid = false;
+        for (let s = 0; s < n; s++) {
+          if (st[TEAM + s] !== st[TEAM + me] && (st[VOIDS + s] & (1 << suit)) !== 0) {
+            opponentVoid = true;
+            break;
+          }
         }
+        if (!opponentVoid) return suit * 13 + lowBit(mine);
       }
-      if (!opponentVoid) return suit * 13 + lowBit(mine);
     }
   }
 
@@ -147,12 +139,12 @@ function leadCard(sim: HandSim, me: number): number {
   let bestScore = 0;
   for (let suit = 0; suit < 4; suit++) {
     if (suit === t) continue;
-    const mine = hands[base + suit];
+    const mine = st[base + suit];
     if (mine === 0) continue;
     let score = lowBit(mine);
     const count = popcount(mine);
     if (count === 1 && myTrumps !== 0) score -= 2;
-    if (trumpsOut) score += 8 * voidAmong(sim, ruffers, suit);
+    if (trumpsOut) score += 8 * ruffVoids[suit];
     if (count >= 2) {
       const high = highBit(mine);
       if (high >= 9 && (leadOut[suit] & above(high)) !== 0) score -= 1;
@@ -162,7 +154,7 @@ function leadCard(sim: HandSim, me: number): number {
       bestScore = score;
     }
   }
-  if (bestSuit >= 0) return bestSuit * 13 + lowBit(hands[base + bestSuit]);
+  if (bestSuit >= 0) return bestSuit * 13 + lowBit(st[base + bestSuit]);
 
   // 5. Only trumps left.
   const high = highBit(myTrumps);

@@ -1,16 +1,16 @@
 // The master in the browser: the engine and the bots bundled by Metro with the app's own
 // configuration for the web (production, minified), run in Debian's Chromium on a blank
-// loopback page. Reports the playouts of 300 ms decisions at a 13-card hokm4 first lead and
+// loopback page. Reports the playouts of 300 ms decisions at the positions of bench:master and
 // their rate against the reference playout measured in the same page. No app code or route.
-//   npx tsx scripts/bench-master-web.ts [runs]
+//   npx tsx scripts/bench-master-web.ts [rounds]
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { launchChromium } from '../e2e/support/chromium';
-import { median } from './bench-forms';
-import type { measureMasterLead } from './bench-master-measure';
+import { masterReport } from './bench-master-measure';
+import type { measureMaster } from './bench-master-measure';
 
 process.env.EXPO_NO_TELEMETRY = '1';
 
@@ -31,7 +31,7 @@ async function bundle(out: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const runs = Number(process.argv[2] ?? 9);
+  const rounds = Number(process.argv[2] ?? 5);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavio-bench-web-'));
   const script = path.join(dir, 'bench.js');
   await bundle(script);
@@ -59,19 +59,12 @@ async function main(): Promise<void> {
     });
     await page.goto(`http://127.0.0.1:${port}/`);
     const figures = await page.evaluate(
-      (n) =>
-        (globalThis as unknown as { tavioMasterLead: typeof measureMasterLead }).tavioMasterLead(n),
-      runs,
+      (n) => (globalThis as unknown as { tavioMaster: typeof measureMaster }).tavioMaster(n),
+      rounds,
     );
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    const rate = median(figures.rates);
-    console.log(
-      `Chromium ${browser.version()}, Metro web bundle: master at a 13-card hokm4 first lead ` +
-        `(${figures.candidates} candidates), ${runs} decisions of 300 ms: playouts median ` +
-        `${median(figures.playouts)} (min ${Math.min(...figures.playouts)}, max ` +
-        `${Math.max(...figures.playouts)}); ${Math.round(rate)} playouts/s; reference ` +
-        `${Math.round(figures.reference)} hands/s; ratio ${(rate / figures.reference).toFixed(2)}`,
-    );
+    console.log(`Chromium ${browser.version()}, Metro web bundle, 300 ms decisions:`);
+    console.log(masterReport(figures));
   } finally {
     await browser.close();
     server.close();

@@ -53,7 +53,10 @@ function midHand(seedText: string, tricks: number, played: number): BenchPositio
     (s) =>
       s.phase === 'play' && s.tricks.length === tricks && (s.trick?.cards.length ?? 0) === played,
   );
-  return { name: `${seedText}, trick ${tricks + 1}, seat ${played + 1} to play`, view: viewOfTurn(state) };
+  return {
+    name: `${seedText}, trick ${tricks + 1}, seat ${played + 1} to play`,
+    view: viewOfTurn(state),
+  };
 }
 
 /**

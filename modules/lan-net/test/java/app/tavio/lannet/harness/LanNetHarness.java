@@ -58,7 +58,7 @@ public final class LanNetHarness {
         new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
     String command;
     while ((command = in.readLine()) != null) {
-      String[] word = command.split(" ");
+      String[] word = command.split(" ", -1);
       String seq = word[0];
       switch (word[1]) {
         case "start":

@@ -213,7 +213,8 @@ public final class LanWebServer {
       // A browser that went away, or a request slower than the time-out.
     } finally {
       sockets.remove(socket);
-      if (!webSockets.remove(socket)) closeQuietly(socket);
+      webSockets.remove(socket);
+      closeQuietly(socket);
     }
   }
 
@@ -325,17 +326,6 @@ public final class LanWebServer {
       throw new HttpError(403);
     }
 
-    String accept = acceptKey(key);
-    out.write(
-        ("HTTP/1.1 101 Switching Protocols\r\n"
-                + "Upgrade: websocket\r\n"
-                + "Connection: Upgrade\r\n"
-                + "Sec-WebSocket-Accept: "
-                + accept
-                + "\r\n\r\n")
-            .getBytes(StandardCharsets.ISO_8859_1));
-    out.flush();
-
     ExecutorService pool;
     ScheduledExecutorService clock;
     synchronized (this) {
@@ -344,20 +334,40 @@ public final class LanWebServer {
     }
     if (pool == null) return;
     final int id = nextId.getAndIncrement();
-    webSockets.add(socket);
     WsConnection conn =
         new WsConnection(
-            id, socket, in, out, listener, MAX_MESSAGE_BYTES, clock,
+            id,
+            socket,
+            in,
+            out,
+            listener,
+            MAX_MESSAGE_BYTES,
+            clock,
             () -> {
               connections.remove(id);
               webSockets.remove(socket);
             });
+    // Known before the browser hears of it, so that a stop from now on closes it properly.
+    webSockets.add(socket);
     connections.put(id, conn);
+    try {
+      out.write(
+          ("HTTP/1.1 101 Switching Protocols\r\n"
+                  + "Upgrade: websocket\r\n"
+                  + "Connection: Upgrade\r\n"
+                  + "Sec-WebSocket-Accept: "
+                  + acceptKey(key)
+                  + "\r\n\r\n")
+              .getBytes(StandardCharsets.ISO_8859_1));
+      out.flush();
+    } catch (IOException e) {
+      conn.terminate();
+      throw e;
+    }
     try {
       conn.startWriter(pool);
     } catch (RuntimeException stopping) {
-      connections.remove(id);
-      webSockets.remove(socket);
+      conn.terminate();
       return;
     }
     try {

@@ -8,5 +8,6 @@ export * from './online';
 export * from './party';
 export * from './offlineSync';
 export * from './social';
+export * from './shop';
 export * from './inbox';
 export * from './lan';

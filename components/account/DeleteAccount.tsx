@@ -14,7 +14,7 @@ import {
   useProfile,
   useSingleFlight,
 } from '../../ui';
-import { api, logout } from '../../services';
+import { deleteAccount, getMe, logout } from '../../services';
 import { ErrorLine, authStyles, failureText } from '../auth';
 import { RequireLogin } from '../shell';
 import { PasswordField } from './PasswordField';
@@ -36,9 +36,9 @@ function DeleteAccountForm() {
 
   useEffect(() => {
     let live = true;
-    api<{ hasPassword?: unknown }>('/me')
+    getMe()
       // Without a clear "no", ask for the password: the server decides.
-      .then((me) => live && setHasPassword(me?.hasPassword !== false))
+      .then((me) => live && setHasPassword(me.hasPassword !== false))
       .catch(() => live && setHasPassword(true));
     return () => {
       live = false;
@@ -49,7 +49,7 @@ function DeleteAccountForm() {
     void run(async () => {
       setError(null);
       try {
-        await api('/me', { method: 'DELETE', json: hasPassword ? { password } : {} });
+        await deleteAccount(hasPassword ? password : null);
       } catch (err) {
         setError(failureText(err));
         return;

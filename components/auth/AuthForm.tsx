@@ -19,7 +19,7 @@ import {
   useSettings,
   useSingleFlight,
 } from '../../ui';
-import { api, isApiError, login, register } from '../../services';
+import { getMe, isApiError, login, register, type MeRecord } from '../../services';
 import { useScreenPresence } from '../presence';
 import { nextOrHome, routeIsPath, type NavRoute } from '../shell';
 
@@ -87,10 +87,8 @@ export function failureText(err: unknown): string {
   return isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic');
 }
 
-type MeNames = { displayName?: unknown; username?: unknown };
-
-const nonEmpty = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value : null;
+const nonEmpty = (value: string | undefined): string | null =>
+  value !== undefined && value.trim() !== '' ? value : null;
 
 export type AuthFormProps = {
   mode: 'login' | 'register';
@@ -172,9 +170,9 @@ export function AuthForm({ mode, next, fromOnboarding = false }: AuthFormProps) 
     const settings = useSettings.getState();
     if (settings.onboarded) return;
     if (!registering && (fromOnboarding || useProfile.getState().name.trim() === '')) {
-      let me: MeNames | null = null;
+      let me: MeRecord | null = null;
       try {
-        me = await api<MeNames>('/me');
+        me = await getMe();
       } catch {
         me = null;
       }

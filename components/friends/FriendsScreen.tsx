@@ -16,13 +16,15 @@ import {
   useSingleFlight,
 } from '../../ui';
 import {
-  api,
-  apiPath,
+  acceptFriendRequest,
   createPrivateTable,
   getFriends,
   getGame,
+  getMe,
   inviteToTable,
   isApiError,
+  removeFriend,
+  requestFriend,
   useAuth,
   type Friend,
   type FriendList,
@@ -47,16 +49,15 @@ export function cleanFriendName(text: string): string {
 /** Sends a friend request: a friend code first when the name looks like one, then the name. */
 export async function sendFriendRequest(typed: string): Promise<void> {
   const name = typed.trim();
-  const send = (json: object) => api('/friends/requests', { method: 'POST', json });
   if (!FRIEND_CODE.test(name)) {
-    await send({ username: name });
+    await requestFriend({ username: name });
     return;
   }
   try {
-    await send({ friendCode: name.toUpperCase() });
+    await requestFriend({ friendCode: name.toUpperCase() });
   } catch (err) {
     if (isApiError(err) && (err.code === 'USER_NOT_FOUND' || err.code === 'HTTP_404')) {
-      await send({ username: name });
+      await requestFriend({ username: name });
       return;
     }
     throw err;
@@ -132,13 +133,9 @@ function Friends() {
 
   const load = useCallback(async () => {
     try {
-      const [me, friends] = await Promise.all([api<{ friendCode?: unknown }>('/me'), getFriends()]);
-      if (typeof me?.friendCode === 'string') setMyCode(me.friendCode);
-      setList({
-        incoming: Array.isArray(friends?.incoming) ? friends.incoming : [],
-        friends: Array.isArray(friends?.friends) ? friends.friends : [],
-        outgoing: Array.isArray(friends?.outgoing) ? friends.outgoing : [],
-      });
+      const [me, friends] = await Promise.all([getMe(), getFriends()]);
+      if (me.friendCode !== undefined) setMyCode(me.friendCode);
+      setList(friends);
     } catch (err) {
       setMessage({ text: failureText(err), ok: false });
     }
@@ -162,7 +159,7 @@ function Friends() {
       }
     });
 
-  const forget = (userId: string) => api(apiPath`/friends/${userId}`, { method: 'DELETE' });
+  const forget = (userId: string) => removeFriend(userId);
 
   const add = () =>
     run(async () => {
@@ -216,13 +213,7 @@ function Friends() {
                 title={t('friends.accept')}
                 disabled={busy}
                 onPress={() =>
-                  void run(
-                    () =>
-                      api(apiPath`/friends/requests/${request.requestId}/accept`, {
-                        method: 'POST',
-                      }),
-                    t('friends.accepted'),
-                  )
+                  void run(() => acceptFriendRequest(request.requestId), t('friends.accepted'))
                 }
               />
               <Button

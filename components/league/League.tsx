@@ -13,7 +13,14 @@ import {
   t,
   toFaDigits,
 } from '../../ui';
-import { api, serverReachable, useAuth } from '../../services';
+import {
+  getLeague,
+  getMe,
+  serverReachable,
+  useAuth,
+  type LeagueWeek,
+  type MeRecord,
+} from '../../services';
 import { LoginPrompt } from '../shell';
 import { TierBadge } from './TierBadge';
 
@@ -24,27 +31,6 @@ export const LEAGUE_TIERS = [
   { id: 'aas', key: 'ace', sara: 'کاخ آینه', color: '#2BA59B' },
   { id: 'hakem', key: 'hakem', sara: 'تالار حاکمان', color: '#C8A45C' },
 ] as const;
-
-export interface LeagueRow {
-  userId: string;
-  rank: number;
-  displayName: string;
-  points: number;
-  isMe: boolean;
-}
-
-export interface LeagueWeek {
-  group?: { standings?: LeagueRow[] };
-  band?: { nameFa?: string };
-  week?: { endsAt?: string | number };
-  promoteCount?: number;
-  demoteCount?: number;
-}
-
-interface LeagueMe {
-  rank?: { tier?: string; tierNameFa?: string };
-  currencies?: { coin?: number };
-}
 
 type Phase = 'loading' | 'offline' | 'ready';
 
@@ -81,7 +67,7 @@ export function League() {
   const router = useRouter();
   const status = useAuth((s) => s.status);
   const [phase, setPhase] = useState<Phase>('loading');
-  const [me, setMe] = useState<LeagueMe | null>(null);
+  const [me, setMe] = useState<MeRecord | null>(null);
   const [week, setWeek] = useState<LeagueWeek | null>(null);
 
   // Each fetch carries its focus; one that finishes after the screen lost focus is dropped.
@@ -97,13 +83,10 @@ export function League() {
       return;
     }
     try {
-      const [meAnswer, weekAnswer] = await Promise.all([
-        api<LeagueMe>('/me'),
-        api<LeagueWeek>('/leagues/current'),
-      ]);
+      const [meAnswer, weekAnswer] = await Promise.all([getMe(), getLeague()]);
       if (!current()) return;
-      setMe(meAnswer ?? {});
-      setWeek(weekAnswer ?? {});
+      setMe(meAnswer);
+      setWeek(weekAnswer);
       setPhase('ready');
     } catch {
       if (current()) setPhase('offline');

@@ -16,7 +16,16 @@ import {
   toFaDigits,
   useProfile,
 } from '../../ui';
-import { api, refreshWallet, useEconomy } from '../../services';
+import {
+  buyPremiumPass,
+  claimPassLevel,
+  getSeason,
+  refreshWallet,
+  useEconomy,
+  type PassGrant,
+  type PassLevel,
+  type PassState,
+} from '../../services';
 import { RequireLogin } from '../shell';
 import { failureText } from '../auth';
 import { CoinGlyph } from '../wallet';
@@ -28,33 +37,6 @@ export const PASS_ITEM_NAMES: Readonly<Record<string, string>> = {
   cardback_shab: 'پشت‌کارت شب یلدا',
   cardback_tala: 'پشت‌کارت طلاکوب',
 };
-
-export type PassGrant =
-  | { type: 'currency'; currency: string; amount: number }
-  | { type: 'item'; itemId: string }
-  | { type: string };
-
-export interface PassLevel {
-  level: number;
-  free: PassGrant[];
-  premium: PassGrant[];
-}
-
-export interface PassState {
-  xp: number;
-  level: number;
-  xpPerLevel: number;
-  maxLevel: number;
-  premium: boolean;
-  claimedLevels: number[];
-  premiumClaimedLevels: number[];
-  levels: PassLevel[];
-}
-
-export interface SeasonRecord {
-  season: { nameFa: string; endsAt: string };
-  pass: PassState;
-}
 
 const DAY_MS = 86400000;
 
@@ -90,32 +72,6 @@ export function isClaimable(pass: PassState, level: number): boolean {
   );
 }
 
-const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-const whole = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
-/** A pass as the server sent it, with every field this screen reads in a usable shape. */
-function readPass(value: unknown): PassState | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const p = value as Record<string, unknown>;
-  return {
-    xp: whole(p.xp),
-    level: whole(p.level),
-    xpPerLevel: whole(p.xpPerLevel),
-    maxLevel: whole(p.maxLevel),
-    premium: p.premium === true,
-    claimedLevels: list<number>(p.claimedLevels),
-    premiumClaimedLevels: list<number>(p.premiumClaimedLevels),
-    levels: list<Record<string, unknown>>(p.levels)
-      .filter((l) => typeof l === 'object' && l !== null && typeof l.level === 'number')
-      .map((l) => ({
-        level: l.level as number,
-        free: list<PassGrant>(l.free),
-        premium: list<PassGrant>(l.premium),
-      })),
-  };
-}
-
 export function PassScreen() {
   return (
     <RequireLogin title={t('pass.title')} next="/pass">
@@ -138,13 +94,8 @@ export function Pass() {
 
   const load = useCallback(async () => {
     try {
-      const answer = await api<SeasonRecord>('/seasons/current');
-      const pass = readPass(answer?.pass);
-      setRecord({
-        nameFa: typeof answer?.season?.nameFa === 'string' ? answer.season.nameFa : '',
-        endsAt: typeof answer?.season?.endsAt === 'string' ? answer.season.endsAt : '',
-        pass,
-      });
+      const { season, pass } = await getSeason();
+      setRecord({ nameFa: season.nameFa, endsAt: season.endsAt, pass });
       setError(null);
     } catch (err) {
       setError(failureText(err));
@@ -161,18 +112,12 @@ export function Pass() {
     setBusy(level);
     setError(null);
     try {
-      const answer = await api<{ pass?: unknown; granted?: unknown }>(
-        `/pass/claim/${encodeURIComponent(String(level))}`,
-        { method: 'POST' },
-      );
-      const pass = readPass(answer?.pass);
+      const { pass, granted } = await claimPassLevel(level);
       if (pass) setRecord((r) => (r ? { ...r, pass } : r));
       sfx('seal');
-      const back = list<PassGrant>(answer?.granted).find(
+      const back = granted.find(
         (g): g is { type: 'item'; itemId: string } =>
-          g?.type === 'item' &&
-          typeof (g as { itemId?: unknown }).itemId === 'string' &&
-          (g as { itemId: string }).itemId.startsWith('cardback_'),
+          g.type === 'item' && 'itemId' in g && g.itemId.startsWith('cardback_'),
       );
       const backId = back?.itemId.slice('cardback_'.length);
       if (backId && (CARD_BACKS as readonly string[]).includes(backId)) {
@@ -190,7 +135,7 @@ export function Pass() {
     setBusy(-1);
     setError(null);
     try {
-      await api('/shop/buy/pass_premium', { method: 'POST' });
+      await buyPremiumPass();
       sfx('seal');
       await Promise.all([load(), refreshWallet()]);
     } catch (err) {

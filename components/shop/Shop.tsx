@@ -18,7 +18,17 @@ import {
   useProfile,
   useSettings,
 } from '../../ui';
-import { api, refreshWallet, setCoins, useAuth, useEconomy, type AuthStatus } from '../../services';
+import {
+  buyOffer,
+  getMe,
+  getShopOffers,
+  refreshWallet,
+  setCoins,
+  useAuth,
+  useEconomy,
+  type AuthStatus,
+  type ShopOffer,
+} from '../../services';
 import { PlayingCard } from '../table';
 import { failureText } from '../auth';
 import { MessageLine, type ActionMessage } from '../lists';
@@ -52,22 +62,6 @@ export const PASS_ONLY_BACKS: readonly BackId[] = ['shab', 'tala'];
 /** The store this build sells through, sent with every offer listing. */
 export const SHOP_STORE_ID = 'android';
 
-export interface ShopOffer {
-  id: string;
-  price?: { currency: 'coin' | 'gem'; amount: number };
-}
-
-/** An offer as this screen can use it: a price it can show, or none at all. */
-function readOffer(value: unknown): ShopOffer | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { id, price } = value as { id?: unknown; price?: unknown };
-  if (typeof id !== 'string') return null;
-  if (typeof price !== 'object' || price === null) return { id };
-  const { currency, amount } = price as { currency?: unknown; amount?: unknown };
-  if ((currency !== 'coin' && currency !== 'gem') || !Number.isSafeInteger(amount)) return { id };
-  return { id, price: { currency, amount: amount as number } };
-}
-
 /** The label of a price: gems or coins in Persian digits. */
 export function priceLabel(price: NonNullable<ShopOffer['price']>): string {
   return price.currency === 'gem'
@@ -95,22 +89,11 @@ export function Shop() {
     void refreshWallet();
     if (useAuth.getState().status !== 'loggedIn') return;
     try {
-      const answer = await api<{ offers?: unknown }>(
-        `/shop?store=${encodeURIComponent(SHOP_STORE_ID)}`,
-      );
-      const list = Array.isArray(answer?.offers) ? answer.offers : [];
       const loaded: Record<string, ShopOffer> = {};
-      for (const entry of list) {
-        const offer = readOffer(entry);
-        if (offer) loaded[offer.id] = offer;
-      }
+      for (const offer of await getShopOffers(SHOP_STORE_ID)) loaded[offer.id] = offer;
       setOffers(loaded);
-      const me = await api<{ inventory?: unknown }>('/me');
-      const items = new Set(
-        (Array.isArray(me?.inventory) ? me.inventory : []).map((i) =>
-          typeof i === 'object' && i !== null ? (i as { itemId?: unknown }).itemId : undefined,
-        ),
-      );
+      const me = await getMe();
+      const items = new Set((me.inventory ?? []).map((item) => item.itemId));
       const { unlockBack } = useProfile.getState();
       for (const back of CARD_BACKS) if (items.has(`cardback_${back}`)) unlockBack(back);
     } catch {
@@ -160,12 +143,8 @@ export function Shop() {
     setBuying(true);
     setMessage(null);
     try {
-      const answer = await api<{ balances?: { coin?: unknown } }>(
-        `/shop/buy/${encodeURIComponent(id)}`,
-        { method: 'POST' },
-      );
-      const coin = answer?.balances?.coin;
-      if (typeof coin === 'number' && Number.isFinite(coin)) setCoins(coin);
+      const { coin } = await buyOffer(id);
+      if (coin !== undefined) setCoins(coin);
       void refreshWallet();
       useProfile.getState().unlockBack(back);
       equip(back);

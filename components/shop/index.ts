@@ -1,5 +1,5 @@
 export { BACK_NAMES, BACK_OFFERS, PASS_ONLY_BACKS, SHOP_STORE_ID, Shop, priceLabel } from './Shop';
-export type { BackId, ShopOffer } from './Shop';
+export type { BackId } from './Shop';
 export {
   PASS_ITEM_NAMES,
   PASS_PREMIUM_PRICE,
@@ -10,4 +10,3 @@ export {
   isClaimable,
   passProgress,
 } from './PassScreen';
-export type { PassGrant, PassLevel, PassState, SeasonRecord } from './PassScreen';

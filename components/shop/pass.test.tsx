@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { fallbackMessage, useEconomy } from '../../services';
+import { fallbackMessage, useEconomy, type PassState } from '../../services';
 import {
   accountServiceEachTest,
   signInAs,
@@ -14,7 +14,6 @@ import {
   grantText,
   isClaimable,
   passProgress,
-  type PassState,
 } from './index';
 
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));

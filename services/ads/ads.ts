@@ -1,22 +1,31 @@
 import { router, type Href } from 'expo-router';
 import { Linking } from 'react-native';
+import { z } from 'zod';
 
 import { isStoreSafeLink } from '../../runtime';
 import { useProfile } from '../../ui/stores';
+import { count, listOf, optional, readAnswer } from '../api';
 import { api, apiOptional } from '../auth';
 
-/** One advertisement as the service serves it; passed on unchanged. */
-export interface AdRecord {
+const adSchema = z.object({
   /** This one serving; the impression, click and reward calls name it. */
-  viewToken: string;
-  imageUrl: string;
-  title?: string;
-  body?: string;
-  linkUrl?: string;
-  ctaText?: string;
-  rewardCoins: number;
-  minViewSeconds?: number;
-}
+  viewToken: z.string().min(1),
+  imageUrl: z.string().min(1),
+  title: optional(z.string()),
+  body: optional(z.string()),
+  linkUrl: optional(z.string()),
+  ctaText: optional(z.string()),
+  rewardCoins: count,
+  minViewSeconds: optional(z.number().finite()),
+});
+
+/** One advertisement as the service serves it; passed on unchanged. */
+export type AdRecord = z.output<typeof adSchema>;
+
+// An advertisement that does not fit is passed over for the next one of the list.
+const serveSchema = z.object({ ads: listOf(adSchema) });
+
+const claimSchema = z.object({ balance: count, coins: count });
 
 export type AdPlacement =
   | 'home_banner'
@@ -32,12 +41,8 @@ export interface FetchAdOptions {
   fresh?: boolean;
 }
 
-export interface RewardClaim {
-  /** The account's coins after the grant. */
-  balance: number;
-  /** The coins granted. */
-  coins: number;
-}
+/** The account's coins after the grant (`balance`) and the coins granted (`coins`). */
+export type RewardClaim = z.output<typeof claimSchema>;
 
 /** How long an answer (a failure included) stands for later requests of its placement. */
 export const AD_CACHE_MS = 90000;
@@ -54,10 +59,7 @@ export function forgetAdsForTests(): void {
 }
 
 function firstAd(answer: unknown): AdRecord | null {
-  const ads = (answer as { ads?: unknown } | null)?.ads;
-  if (!Array.isArray(ads)) throw new Error('answer without the ads list');
-  const first: unknown = ads[0];
-  return typeof first === 'object' && first !== null ? (first as AdRecord) : null;
+  return readAnswer(serveSchema, answer).ads[0] ?? null;
 }
 
 /** One advertisement for the placement, or null. Never fails. */
@@ -133,11 +135,12 @@ export function openAd(ad: AdRecord): void {
 }
 
 /** Claims the coins of a watched rewarded advertisement. Fails with the service's `ApiError`. */
-export function claimReward(ad: AdRecord): Promise<RewardClaim> {
+export async function claimReward(ad: AdRecord): Promise<RewardClaim> {
   // The next rewarded request asks the service again, fresh or not.
   answers.delete('rewarded');
-  return api<RewardClaim>('/ads/rewarded/claim', {
+  const answer = await api('/ads/rewarded/claim', {
     method: 'POST',
     json: { viewToken: ad.viewToken },
   });
+  return readAnswer(claimSchema, answer);
 }

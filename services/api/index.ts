@@ -25,3 +25,14 @@ export {
 export { apiPath, pathId } from './paths';
 export { raw } from './request';
 export type { RequestOptions } from './request';
+export {
+  BAD_ANSWER,
+  badAnswerError,
+  count,
+  id,
+  instant,
+  listOf,
+  optional,
+  readAnswer,
+  withDefault,
+} from './answers';

@@ -34,9 +34,9 @@ function nonEmptyText(value: unknown): string | null {
 
 /**
  * One request to the REST service, without any sign-in logic. Resolves with the answer's
- * JSON; every failure is an `ApiError`.
+ * JSON, unread: the caller checks its shape (`readAnswer`). Every failure is an `ApiError`.
  */
-export async function raw<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+export async function raw(path: string, options: RequestOptions = {}): Promise<unknown> {
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = { accept: 'application/json' };
   let body: RequestInit['body'] | undefined;
@@ -70,7 +70,7 @@ export async function raw<T = unknown>(path: string, options: RequestOptions = {
 
   const ok = status >= 200 && status <= 299;
   if (ok && parsed === NO_BODY) throw networkError();
-  if (ok && !(isRecord(parsed) && parsed.error)) return parsed as T;
+  if (ok && !(isRecord(parsed) && parsed.error)) return parsed;
 
   let failure: unknown = {};
   if (parsed !== NO_BODY) {

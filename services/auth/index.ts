@@ -10,6 +10,7 @@ export {
 export type { AuthState, AuthStatus, AuthTokens } from './session';
 export {
   changePassword,
+  deleteAccount,
   login,
   logout,
   register,

@@ -1,6 +1,13 @@
 import { raw } from '../api';
 import { devicePlayerId, resetCardBacks } from './localStores';
-import { adopt, endSession, ensureSession, signInGeneration, type AuthTokens } from './session';
+import {
+  adopt,
+  api,
+  endSession,
+  ensureSession,
+  readTokens,
+  signInGeneration,
+} from './session';
 
 export async function register(
   username: string,
@@ -10,36 +17,42 @@ export async function register(
   const startedAt = signInGeneration();
   const name = username.trim();
   const shown = displayName?.trim();
-  const tokens = await raw<AuthTokens>('/auth/register', {
-    method: 'POST',
-    json: {
-      username: name,
-      password,
-      ...(shown ? { displayName: shown } : {}),
-      deviceFingerprint: devicePlayerId(),
-    },
-  });
+  const tokens = readTokens(
+    await raw('/auth/register', {
+      method: 'POST',
+      json: {
+        username: name,
+        password,
+        ...(shown ? { displayName: shown } : {}),
+        deviceFingerprint: devicePlayerId(),
+      },
+    }),
+  );
   await adopt(tokens, name, startedAt, { newSignIn: true });
 }
 
 export async function login(username: string, password: string): Promise<void> {
   const startedAt = signInGeneration();
   const name = username.trim();
-  const tokens = await raw<AuthTokens>('/auth/login', {
-    method: 'POST',
-    json: { username: name, password, deviceFingerprint: devicePlayerId() },
-  });
+  const tokens = readTokens(
+    await raw('/auth/login', {
+      method: 'POST',
+      json: { username: name, password, deviceFingerprint: devicePlayerId() },
+    }),
+  );
   await adopt(tokens, name, startedAt, { newSignIn: true });
 }
 
 export async function changePassword(oldPassword: string, newPassword: string): Promise<void> {
   const startedAt = signInGeneration();
   const token = await ensureSession();
-  const tokens = await raw<AuthTokens>('/auth/password', {
-    method: 'POST',
-    json: { oldPassword, newPassword },
-    token,
-  });
+  const tokens = readTokens(
+    await raw('/auth/password', {
+      method: 'POST',
+      json: { oldPassword, newPassword },
+      token,
+    }),
+  );
   await adopt(tokens, null, startedAt);
 }
 
@@ -51,11 +64,13 @@ export function requestOtp(phone: string): Promise<unknown> {
 export async function verifyOtp(phone: string, code: string): Promise<void> {
   const startedAt = signInGeneration();
   const token = await ensureSession();
-  const tokens = await raw<AuthTokens>('/auth/otp/verify', {
-    method: 'POST',
-    json: { phone, code },
-    token,
-  });
+  const tokens = readTokens(
+    await raw('/auth/otp/verify', {
+      method: 'POST',
+      json: { phone, code },
+      token,
+    }),
+  );
   await adopt(tokens, null, startedAt);
 }
 
@@ -80,4 +95,12 @@ export async function serverReachable(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * Deletes the signed-in account; `password` is sent when the account has one. The caller signs
+ * out afterwards.
+ */
+export async function deleteAccount(password: string | null): Promise<void> {
+  await api('/me', { method: 'DELETE', json: password === null ? {} : { password } });
 }

@@ -1,11 +1,14 @@
+import { z } from 'zod';
 import { create } from 'zustand';
 
 import {
   ApiError,
   NOT_LOGGED_IN,
+  id,
   isApiError,
   notLoggedInError,
   raw,
+  readAnswer,
   type RequestOptions,
 } from '../api';
 import { REFRESH_KEY, USERNAME_KEY, readSecret, takeSecret, writeSecret } from './secureStorage';
@@ -28,6 +31,18 @@ export interface AuthTokens {
   /** Seconds until the access token expires. */
   expiresIn: number;
   userId: string;
+}
+
+const tokensSchema = z.object({
+  accessToken: z.string().min(1),
+  refreshToken: z.string().min(1),
+  expiresIn: z.number().finite().positive(),
+  userId: id,
+});
+
+/** The tokens of a sign-in or renewal answer; any other shape is a `BAD_ANSWER` failure. */
+export function readTokens(answer: unknown): AuthTokens {
+  return readAnswer(tokensSchema, answer);
 }
 
 export const INITIAL_AUTH: AuthState = {
@@ -133,10 +148,9 @@ function sharedRefresh(
   const pending = (async () => {
     let tokens: AuthTokens;
     try {
-      tokens = await raw<AuthTokens>('/auth/refresh', {
-        method: 'POST',
-        json: { refreshToken },
-      });
+      tokens = readTokens(
+        await raw('/auth/refresh', { method: 'POST', json: { refreshToken } }),
+      );
     } catch (error) {
       if (signsOut(error) && startedAt === generation) {
         useAuth.setState({ status: 'loggedOut', accessToken: null });
@@ -194,20 +208,20 @@ export async function ensureSession(): Promise<string> {
 }
 
 /** A request with the signed-in token, renewed when needed. */
-export async function api<T = unknown>(
+export async function api(
   path: string,
   options: Omit<RequestOptions, 'token'> = {},
-): Promise<T> {
+): Promise<unknown> {
   const token = await ensureSession();
-  return raw<T>(path, { ...options, token });
+  return raw(path, { ...options, token });
 }
 
 /** A request that carries the token only when one is held and still fresh; never renews. */
-export function apiOptional<T = unknown>(
+export function apiOptional(
   path: string,
   options: Omit<RequestOptions, 'token'> = {},
-): Promise<T> {
-  return raw<T>(path, { ...options, token: validAccessToken() });
+): Promise<unknown> {
+  return raw(path, { ...options, token: validAccessToken() });
 }
 
 /** Restores the stored sign-in at start-up. */

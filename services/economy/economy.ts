@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { z } from 'zod';
 import { create } from 'zustand';
 
+import { count, listOf, optional, readAnswer } from '../api';
 import { api, apiOptional, signInGeneration, useAuth } from '../auth';
 
 export interface EconomyConfig {
@@ -39,18 +41,33 @@ export const useEconomy = create<EconomyState>()(() => ({
   dailyNextAt: null,
 }));
 
-/** The account record of GET /me, as far as this application reads it. */
-export interface MeRecord {
-  currencies?: { coin?: number; gem?: number };
-  entitlements?: { noAds?: boolean };
-  dailyNextAt?: string | null;
-  offlineSyncKey?: string;
-  inventory?: { itemId: string }[];
-  hasPassword?: boolean;
-  displayName?: string;
-  username?: string;
-  friendCode?: string;
-  rank?: { tier?: string | number; tierNameFa?: string };
+// The account record of GET /me, as far as this application reads it. Every field may be left
+// out; one that is there has its type, or the whole answer is refused.
+const meSchema = z.object({
+  currencies: optional(z.object({ coin: optional(count), gem: optional(count) })),
+  entitlements: optional(z.object({ noAds: optional(z.boolean()) })),
+  // Absent keeps the known instant and null clears it, so the two stay apart.
+  dailyNextAt: z.string().nullable().optional(),
+  offlineSyncKey: optional(z.string()),
+  /** Item ids the account owns; card backs are "cardback_" and the back's id. */
+  inventory: optional(listOf(z.object({ itemId: z.string() }))),
+  hasPassword: optional(z.boolean()),
+  displayName: optional(z.string()),
+  username: optional(z.string()),
+  friendCode: optional(z.string()),
+  rank: optional(z.object({ tier: optional(z.string()), tierNameFa: optional(z.string()) })),
+});
+
+export type MeRecord = z.output<typeof meSchema>;
+
+/** The signed-in account's record (GET /me). */
+export async function getMe(): Promise<MeRecord> {
+  return readMe(await api('/me'));
+}
+
+/** A GET /me answer read for use; any other shape is a `BAD_ANSWER` failure. */
+export function readMe(answer: unknown): MeRecord {
+  return readAnswer(meSchema, answer);
 }
 
 export const MATCHES_SINCE_AD_KEY = 'zarvelin.matchesSinceAd';
@@ -88,9 +105,13 @@ function instantMs(value: unknown): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
+// Laid over the defaults field by field (a field of another type keeps its default), but an
+// answer that is not a record at all is refused and the configuration in force stays.
+const configSchema = z.record(z.string(), z.unknown());
+
 export async function loadEconomyConfig(): Promise<void> {
   try {
-    const answer = await apiOptional('/economy/config');
+    const answer = readAnswer(configSchema, await apiOptional('/economy/config'));
     useEconomy.setState({ config: mergeEconomyConfig(answer) });
   } catch {
     // The defaults, or the configuration already loaded, stay in force.
@@ -105,7 +126,7 @@ export async function refreshWallet(): Promise<void> {
   }
   const signIn = signInGeneration();
   try {
-    const me = await api<MeRecord>('/me');
+    const me = await getMe();
     // A sign-out (or another account) while the answer travelled: it is no longer this wallet.
     // A sign-in restored offline has no user id yet and learns it from the renewal this very
     // request makes, so only a known id is compared.
@@ -113,8 +134,8 @@ export async function refreshWallet(): Promise<void> {
     if (now.status !== 'loggedIn' || signInGeneration() !== signIn) return;
     if (before.userId !== null && now.userId !== before.userId) return;
     const update: Partial<EconomyState> = {
-      coins: isAmount(me.currencies?.coin) ? me.currencies.coin : null,
-      gems: isAmount(me.currencies?.gem) ? me.currencies.gem : null,
+      coins: me.currencies?.coin ?? null,
+      gems: me.currencies?.gem ?? null,
       noAds: me.entitlements?.noAds === true,
     };
     if ('dailyNextAt' in me) update.dailyNextAt = instantMs(me.dailyNextAt);
@@ -124,24 +145,24 @@ export async function refreshWallet(): Promise<void> {
   }
 }
 
+const spendSchema = z.object({ balance: count });
+
 /** Spends coins on a perk; `ref` ("hint:" and the time in ms) names this one spending. */
 export async function spend(item: string, ref: string): Promise<number> {
-  const { balance } = await api<{ balance: number }>('/economy/spend', {
-    method: 'POST',
-    json: { item, ref },
-  });
+  const answer = await api('/economy/spend', { method: 'POST', json: { item, ref } });
+  const { balance } = readAnswer(spendSchema, answer);
   useEconomy.setState({ coins: balance });
   return balance;
 }
 
-export interface DailyClaim {
-  balance: number;
-  nextAt: string;
-  granted: number;
-}
+// The coins are granted once this answer comes: an unreadable `nextAt` only leaves the next
+// claim's time unknown.
+const dailySchema = z.object({ balance: count, nextAt: z.string(), granted: count });
+
+export type DailyClaim = z.output<typeof dailySchema>;
 
 export async function claimDaily(): Promise<DailyClaim> {
-  const answer = await api<DailyClaim>('/economy/daily', { method: 'POST' });
+  const answer = readAnswer(dailySchema, await api('/economy/daily', { method: 'POST' }));
   useEconomy.setState({ coins: answer.balance, dailyNextAt: instantMs(answer.nextAt) });
   return answer;
 }

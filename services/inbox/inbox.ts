@@ -1,32 +1,44 @@
 import { AppState, type AppStateStatus } from 'react-native';
+import { z } from 'zod';
 import { create } from 'zustand';
 
-import { raw } from '../api';
+import { count, id, listOf, optional, raw, readAnswer, withDefault } from '../api';
 import { ensureSession, useAuth, type AuthState } from '../auth';
 
-export interface InboxInvite {
-  id: string;
+const inviteSchema = z.object({
+  id,
   /** "club" for an invitation into a club; any other value invites to a table. */
-  kind: string;
-  from: { displayName: string; avatarId: string };
-  data: { groupName?: string };
-}
+  kind: z.string(),
+  from: z.object({ displayName: z.string(), avatarId: z.string() }),
+  data: withDefault(z.object({ groupName: optional(z.string()) }), {}),
+});
 
 /** A cup table of a competition round that waits for the player. */
-export interface InboxCupTable {
+const cupTableSchema = z.object({
   /** The room id of the cup table. */
-  tableCode: string;
-  round: number;
-  title: string;
-}
+  tableCode: z.string().min(1),
+  round: count,
+  title: z.string(),
+});
 
-export interface Inbox {
-  invites: InboxInvite[];
-  cupTable?: InboxCupTable;
+// Taken whole or not at all, but for its entries: an invitation or a cup table that does not
+// fit is left out and the rest is shown. A counter left out counts nothing.
+const inboxSchema = z.object({
+  invites: listOf(inviteSchema),
+  cupTable: optional(cupTableSchema).catch(undefined),
   /** Unread notifications. */
-  unread: number;
+  unread: withDefault(count.nonnegative(), 0),
   /** Friend requests waiting for an answer. */
-  friendRequests: number;
+  friendRequests: withDefault(count.nonnegative(), 0),
+});
+
+export type InboxInvite = z.output<typeof inviteSchema>;
+export type InboxCupTable = z.output<typeof cupTableSchema>;
+export type Inbox = z.output<typeof inboxSchema>;
+
+/** A GET /inbox answer read for use; any other shape is a `BAD_ANSWER` failure. */
+export function readInbox(answer: unknown): Inbox {
+  return readAnswer(inboxSchema, answer);
 }
 
 export interface InboxState {
@@ -53,7 +65,7 @@ async function refresh(): Promise<void> {
     const token = await ensureSession();
     // The account the request speaks for: the token and the user id are adopted together.
     const owner = useAuth.getState().userId;
-    const answer = await raw<Inbox>('/inbox', { token });
+    const answer = readInbox(await raw('/inbox', { token }));
     // Signed out, or into another account, while the answer travelled: it is not this
     // player's inbox.
     if (!signedInAs(useAuth.getState(), owner)) return;

@@ -1,2 +1,2 @@
-export { INBOX_POLL_MS, startInboxPolling, useInbox } from './inbox';
+export { INBOX_POLL_MS, readInbox, startInboxPolling, useInbox } from './inbox';
 export type { Inbox, InboxCupTable, InboxInvite, InboxState } from './inbox';

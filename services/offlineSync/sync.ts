@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useProfile, type RecordedMatch } from '../../ui/stores';
 import { raw, type RequestOptions } from '../api';
 import { ensureSession, useAuth } from '../auth';
-import type { MeRecord } from '../economy';
+import { readMe } from '../economy';
 import { canonicalJson, hmacSha256Hex } from './signing';
 
 /** One uploaded match. */
@@ -64,11 +64,15 @@ class AccountChanged extends Error {}
  * account meanwhile, nothing is sent. Without this a run begun for one account could spend
  * its matches on the next one and advance the first one's mark for them.
  */
-async function callAs<T>(userId: string, path: string, options: RequestOptions = {}): Promise<T> {
+async function callAs(
+  userId: string,
+  path: string,
+  options: RequestOptions = {},
+): Promise<unknown> {
   const token = await ensureSession();
   const auth = useAuth.getState();
   if (auth.status !== 'loggedIn' || auth.userId !== userId) throw new AccountChanged();
-  return raw<T>(path, { ...options, token });
+  return raw(path, { ...options, token });
 }
 
 let running = false;
@@ -87,7 +91,7 @@ export async function syncOfflineMatches(): Promise<void> {
     const summaries = pendingSummaries(playerId, matches, mark, Date.now());
     if (summaries.length === 0) return;
     // The key is fetched for this run only and lives in no store, log or error.
-    const me = await callAs<MeRecord>(userId, '/me');
+    const me = readMe(await callAs(userId, '/me'));
     const key = me.offlineSyncKey;
     if (typeof key !== 'string' || key === '') return;
     for (let start = 0; start < summaries.length; start += OFFLINE_SYNC_BATCH) {

@@ -54,13 +54,17 @@ async function sent(call: () => Promise<unknown>) {
   return { request, answer };
 }
 
+const badAnswer = (error: unknown) => expect(error).toMatchObject({ code: 'BAD_ANSWER' });
+
 // An id of each awkward kind: blanks, Persian letters and the characters of a query.
 const GROUP = 'پاتوق ۱?a=b#';
 const USER = 'u 7&x';
 
 describe('the social calls', () => {
   it.each([
-    ['getGroup', () => getGroup(GROUP), 'GET', ['groups', GROUP], undefined],
+    // The stand-in holds no such club or competition: its canned answer names none, which the
+    // call refuses after sending.
+    ['getGroup', () => getGroup(GROUP).catch(badAnswer), 'GET', ['groups', GROUP], undefined],
     ['joinClub', () => joinClub(GROUP), 'POST', ['groups', GROUP, 'join'], undefined],
     ['leaveClub', () => leaveClub(GROUP), 'POST', ['groups', GROUP, 'leave'], undefined],
     [
@@ -99,7 +103,13 @@ describe('the social calls', () => {
       { toUserId: USER },
     ],
     ['getCompetitions', () => getCompetitions(), 'GET', ['competitions'], undefined],
-    ['getCompetition', () => getCompetition('c 1'), 'GET', ['competitions', 'c 1'], undefined],
+    [
+      'getCompetition',
+      () => getCompetition('c 1').catch(badAnswer),
+      'GET',
+      ['competitions', 'c 1'],
+      undefined,
+    ],
     [
       'registerCompetition',
       () => registerCompetition('c1'),

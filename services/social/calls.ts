@@ -1,37 +1,49 @@
 // The social screens' REST calls. Every id goes into its path through `apiPath`: ids come
 // from answers and links, and one must never turn a call into another endpoint.
-import { apiPath } from '../api';
+// Each answer the screens read passes its schema first (`readAnswer`).
+import { apiPath, readAnswer } from '../api';
 import { api } from '../auth';
-import type {
-  Competition,
-  CompetitionDetail,
-  FriendList,
-  GroupDetail,
-  GroupList,
-  GroupRole,
-  InviteAcceptResult,
-  NewClub,
-  NotificationItem,
+import {
+  competitionDetailSchema,
+  competitionListSchema,
+  friendListSchema,
+  groupDetailSchema,
+  groupListSchema,
+  inviteAcceptSchema,
+  leagueWeekSchema,
+  newClubAnswerSchema,
+  notificationListSchema,
+  type Competition,
+  type CompetitionDetail,
+  type FriendList,
+  type GroupDetail,
+  type GroupList,
+  type GroupRole,
+  type InviteAcceptResult,
+  type LeagueWeek,
+  type NewClub,
+  type NotificationItem,
 } from './records';
 
 const post = { method: 'POST' } as const;
 
 export async function getGroups(search?: string): Promise<GroupList> {
   const query = search ? `?search=${encodeURIComponent(search)}` : '';
-  return api<GroupList>(`/groups${query}`);
+  return readAnswer(groupListSchema, await api(`/groups${query}`));
 }
 
 export async function getGroup(id: string): Promise<GroupDetail> {
-  return api<GroupDetail>(apiPath`/groups/${id}`);
+  return readAnswer(groupDetailSchema, await api(apiPath`/groups/${id}`));
 }
 
 /** Founds a club; answers the new club's id. */
 export async function createClub(fields: NewClub): Promise<{ id: string }> {
   const { name, description, emblem, joinPolicy } = fields;
-  return api<{ id: string }>('/groups', {
+  const answer = await api('/groups', {
     ...post,
     json: { name, ...(description ? { description } : {}), emblem, joinPolicy },
   });
+  return readAnswer(newClubAnswerSchema, answer);
 }
 
 export async function joinClub(id: string): Promise<void> {
@@ -71,11 +83,11 @@ export async function inviteToClub(groupId: string, toUserId: string): Promise<v
 }
 
 export async function getCompetitions(): Promise<{ competitions: Competition[] }> {
-  return api<{ competitions: Competition[] }>('/competitions');
+  return readAnswer(competitionListSchema, await api('/competitions'));
 }
 
 export async function getCompetition(id: string): Promise<CompetitionDetail> {
-  return api<CompetitionDetail>(apiPath`/competitions/${id}`);
+  return readAnswer(competitionDetailSchema, await api(apiPath`/competitions/${id}`));
 }
 
 export async function registerCompetition(id: string): Promise<void> {
@@ -99,12 +111,14 @@ export async function answerInvite(
   id: string,
   accept: boolean,
 ): Promise<InviteAcceptResult | void> {
-  if (accept) return api<InviteAcceptResult>(apiPath`/invites/${id}/accept`, post);
+  if (accept) {
+    return readAnswer(inviteAcceptSchema, await api(apiPath`/invites/${id}/accept`, post));
+  }
   await api(apiPath`/invites/${id}/decline`, post);
 }
 
 export async function getNotifications(): Promise<{ notifications: NotificationItem[] }> {
-  return api<{ notifications: NotificationItem[] }>('/notifications');
+  return readAnswer(notificationListSchema, await api('/notifications'));
 }
 
 export async function markAllRead(): Promise<void> {
@@ -112,5 +126,25 @@ export async function markAllRead(): Promise<void> {
 }
 
 export async function getFriends(): Promise<FriendList> {
-  return api<FriendList>('/friends');
+  return readAnswer(friendListSchema, await api('/friends'));
+}
+
+/** Asks a player, named by friend code or user name, to be friends. */
+export async function requestFriend(
+  to: { friendCode: string } | { username: string },
+): Promise<void> {
+  await api('/friends/requests', { ...post, json: to });
+}
+
+export async function acceptFriendRequest(requestId: string): Promise<void> {
+  await api(apiPath`/friends/requests/${requestId}/accept`, post);
+}
+
+export async function removeFriend(userId: string): Promise<void> {
+  await api(apiPath`/friends/${userId}`, { method: 'DELETE' });
+}
+
+/** The player's week in the weekly league. */
+export async function getLeague(): Promise<LeagueWeek> {
+  return readAnswer(leagueWeekSchema, await api('/leagues/current'));
 }

@@ -1,4 +1,5 @@
 export {
+  acceptFriendRequest,
   answerInvite,
   answerMember,
   createClub,
@@ -7,6 +8,7 @@ export {
   getFriends,
   getGroup,
   getGroups,
+  getLeague,
   getNotifications,
   inviteToClub,
   inviteToTable,
@@ -16,6 +18,8 @@ export {
   leaveCompetition,
   markAllRead,
   registerCompetition,
+  removeFriend,
+  requestFriend,
   setMemberRole,
 } from './calls';
 export type {
@@ -37,6 +41,8 @@ export type {
   Instant,
   InviteAcceptResult,
   JoinPolicy,
+  LeagueRow,
+  LeagueWeek,
   NewClub,
   NotificationItem,
   Prize,

@@ -1,98 +1,112 @@
-// The answers of the social calls, as the social and lobby screens read them. Instants are
-// ISO texts or epoch milliseconds; ids are texts.
-import type { VariantId } from '../../engine';
-import type { Stake } from '../online/tables';
+// The answers of the social calls, as the social and lobby screens read them, each with the
+// schema it must pass. Instants are ISO texts or epoch milliseconds; ids are texts. A record
+// is taken whole or not at all; in its lists an entry that does not fit is dropped.
+import { z } from 'zod';
 
-export type Instant = string | number;
+import { count, id, instant, listOf, optional, withDefault } from '../api';
 
-export type GroupKind = 'salon' | 'club';
-export type GroupRole = 'owner' | 'admin' | 'member';
-export type JoinPolicy = 'open' | 'request' | 'invite';
+export type Instant = z.output<typeof instant>;
+
+const variant = z.enum(['hokm4', 'hokm2', 'hokm3']);
 /** The stake of an open table. */
+const stake = z.enum(['free', 'normal', 'serious', 'high']);
+const groupKind = z.enum(['salon', 'club']);
+const groupRole = z.enum(['owner', 'admin', 'member']);
+const joinPolicy = z.enum(['open', 'request', 'invite']);
+const memberStatus = z.enum(['active', 'pending']);
 
-export interface GroupMembership {
-  status: 'active' | 'pending';
-  role: GroupRole;
-}
+export type GroupKind = z.output<typeof groupKind>;
+export type GroupRole = z.output<typeof groupRole>;
+export type JoinPolicy = z.output<typeof joinPolicy>;
 
-export interface GroupSummary {
-  id: string;
-  kind: GroupKind;
-  name: string;
-  emblem: string;
-  presetId?: string;
-  variant?: VariantId;
-  stake?: Stake;
-  minTierFa?: string;
-  members: number;
-  liveTables: number;
-  hasPrizes: boolean;
-  my?: GroupMembership;
-}
+const membership = z.object({ status: memberStatus, role: groupRole });
+export type GroupMembership = z.output<typeof membership>;
 
-export interface GroupList {
-  salons: GroupSummary[];
-  myClubs: GroupSummary[];
-  discover: GroupSummary[];
-  clubCreateCoins: number;
-}
+const groupSummary = z.object({
+  id,
+  kind: groupKind,
+  name: z.string(),
+  emblem: z.string(),
+  presetId: optional(z.string()),
+  variant: optional(variant),
+  stake: optional(stake),
+  minTierFa: optional(z.string()),
+  members: count,
+  liveTables: count,
+  hasPrizes: z.boolean(),
+  my: optional(membership),
+});
+export type GroupSummary = z.output<typeof groupSummary>;
 
-export interface GroupInfo {
-  id: string;
-  kind: GroupKind;
-  name: string;
-  emblem: string;
-  description?: string;
-  presetId: string;
-  variant: VariantId;
-  stake: Stake;
-  minTierFa?: string;
-  members: number;
-  joinPolicy: JoinPolicy;
-  my?: GroupMembership;
-}
+export const groupListSchema = z.object({
+  salons: listOf(groupSummary),
+  myClubs: listOf(groupSummary),
+  discover: listOf(groupSummary),
+  clubCreateCoins: count,
+});
+export type GroupList = z.output<typeof groupListSchema>;
 
-export interface GroupMember {
-  userId: string;
-  displayName: string;
-  avatarId: string;
-  status: 'active' | 'pending';
-  role: GroupRole;
-}
+const groupInfo = z.object({
+  id,
+  kind: groupKind,
+  name: z.string(),
+  emblem: z.string(),
+  description: optional(z.string()),
+  presetId: z.string(),
+  variant,
+  stake,
+  minTierFa: optional(z.string()),
+  members: count,
+  joinPolicy,
+  my: optional(membership),
+});
+export type GroupInfo = z.output<typeof groupInfo>;
+
+const groupMember = z.object({
+  userId: id,
+  displayName: z.string(),
+  avatarId: z.string(),
+  status: memberStatus,
+  role: groupRole,
+});
+export type GroupMember = z.output<typeof groupMember>;
 
 /** One prize of a competition or of a salon's week, for a range of ranks. */
-export interface Prize {
-  from: number;
-  to: number;
-  coins?: number;
-  gems?: number;
-  itemId?: string;
-  realFa?: string;
-}
+const prize = z.object({
+  from: count,
+  to: count,
+  coins: optional(count),
+  gems: optional(count),
+  itemId: optional(z.string()),
+  realFa: optional(z.string()),
+});
+export type Prize = z.output<typeof prize>;
 
 /** One row of a standings table. */
-export interface ScoreRow {
-  userId: string;
-  rank: number;
-  avatarId: string;
-  displayName: string;
-  games: number;
-  wins: number;
-  points: number;
-}
+const scoreRow = z.object({
+  userId: id,
+  rank: count,
+  avatarId: z.string(),
+  displayName: z.string(),
+  games: count,
+  wins: count,
+  points: z.number().finite(),
+});
+export type ScoreRow = z.output<typeof scoreRow>;
 
-export interface GroupDetail {
-  group: GroupInfo;
+export const groupDetailSchema = z.object({
+  group: groupInfo,
   /** Active members and pending requests. */
-  members: GroupMember[];
-  weekEndsAt: Instant;
+  members: listOf(groupMember),
+  weekEndsAt: instant,
   /** Whether the player may sit at or make the group's tables. */
-  canPlay: boolean;
-  weeklyPrizes: Prize[];
-  table: ScoreRow[];
-  me?: ScoreRow;
-  lastWeek: ScoreRow[];
-}
+  canPlay: z.boolean(),
+  weeklyPrizes: listOf(prize),
+  table: listOf(scoreRow),
+  me: optional(scoreRow),
+  lastWeek: listOf(scoreRow),
+});
+export type GroupDetail = z.output<typeof groupDetailSchema>;
 
 /** The fields of the new-club form. */
 export interface NewClub {
@@ -103,100 +117,138 @@ export interface NewClub {
   joinPolicy: JoinPolicy;
 }
 
-export interface CompetitionEntry {
-  status: 'registered' | 'eliminated' | 'champion';
-  finalRank?: number;
-  points: number;
-  realPrizeFa?: string;
+export const newClubAnswerSchema = z.object({ id });
+
+const competitionEntry = z.object({
+  status: z.enum(['registered', 'eliminated', 'champion']),
+  finalRank: optional(count),
+  points: z.number().finite(),
+  realPrizeFa: optional(z.string()),
   /** "delivered", or any other value while pending. */
-  realPrizeStatus: string;
-}
+  realPrizeStatus: z.string(),
+});
+export type CompetitionEntry = z.output<typeof competitionEntry>;
 
-export interface Competition {
-  id: string;
-  kind: 'league' | 'cup';
-  status: 'open' | 'running' | 'finished' | 'cancelled';
-  title: string;
-  description?: string;
-  startsAt: Instant;
-  endsAt?: Instant;
-  capacity?: number;
-  entrants: number;
-  entryCurrency: 'none' | 'coin' | 'gem';
-  entryFee: number;
-  currentRound: number;
-  registrationOpen: boolean;
-  requirePhone: boolean;
-  prizes: Prize[];
-  hasRealPrize: boolean;
-  presetId: string;
-  variant: VariantId;
-  turnSeconds: number;
-  minTierFa?: string;
-  groupName?: string;
-  maxDailyGames: number;
-  joinWindowSec: number;
-  my?: CompetitionEntry;
-}
+const competition = z.object({
+  id,
+  kind: z.enum(['league', 'cup']),
+  status: z.enum(['open', 'running', 'finished', 'cancelled']),
+  title: z.string(),
+  description: optional(z.string()),
+  startsAt: instant,
+  endsAt: optional(instant),
+  capacity: optional(count),
+  entrants: count,
+  entryCurrency: z.enum(['none', 'coin', 'gem']),
+  entryFee: count,
+  currentRound: count,
+  registrationOpen: z.boolean(),
+  requirePhone: z.boolean(),
+  prizes: listOf(prize),
+  hasRealPrize: z.boolean(),
+  presetId: z.string(),
+  variant,
+  turnSeconds: z.number().finite(),
+  minTierFa: optional(z.string()),
+  groupName: optional(z.string()),
+  maxDailyGames: count,
+  joinWindowSec: z.number().finite(),
+  my: optional(competitionEntry),
+});
+export type Competition = z.output<typeof competition>;
 
-export interface CupTable {
-  id: string;
-  round: number;
+export const competitionListSchema = z.object({ competitions: listOf(competition) });
+
+const cupTable = z.object({
+  id,
+  round: count,
   /** The room id that joining a cup table takes. */
-  tableCode?: string;
-  status: 'pending' | 'playing' | 'done' | 'void';
+  tableCode: optional(z.string()),
+  status: z.enum(['pending', 'playing', 'done', 'void']),
   /** null seats are computer players. */
-  seats: ({ userId: string; displayName: string } | null)[];
-  winners: string[];
-}
+  seats: z.array(z.object({ userId: id, displayName: z.string() }).nullable()),
+  winners: z.array(z.string()),
+});
+export type CupTable = z.output<typeof cupTable>;
 
-export interface CompetitionDetail {
-  competition: Competition;
-  my?: CompetitionEntry;
-  myGamesToday: number;
-  cupTables: CupTable[];
-  standings: ScoreRow[];
-}
+export const competitionDetailSchema = z.object({
+  competition,
+  my: optional(competitionEntry),
+  myGamesToday: withDefault(count, 0),
+  cupTables: listOf(cupTable),
+  standings: listOf(scoreRow),
+});
+export type CompetitionDetail = z.output<typeof competitionDetailSchema>;
 
-export interface NotificationItem {
-  id: string;
-  kind: string;
-  title: string;
-  body?: string;
-  read: boolean;
-  createdAt: Instant;
-  data: { competitionId?: string; groupId?: string };
-}
+const notificationItem = z.object({
+  id,
+  kind: z.string(),
+  title: z.string(),
+  body: optional(z.string()),
+  read: z.boolean(),
+  createdAt: instant,
+  data: withDefault(
+    z.object({ competitionId: optional(z.string()), groupId: optional(z.string()) }),
+    {},
+  ),
+});
+export type NotificationItem = z.output<typeof notificationItem>;
 
-export interface Friend {
-  userId: string;
-  displayName: string;
-  avatarId: string;
-  online: boolean;
-  lastSeenAt?: Instant;
-}
+export const notificationListSchema = z.object({ notifications: listOf(notificationItem) });
 
-export interface FriendRequest {
-  requestId: string;
+const friend = z.object({
+  userId: id,
+  displayName: z.string(),
+  avatarId: z.string(),
+  online: z.boolean(),
+  lastSeenAt: optional(instant),
+});
+export type Friend = z.output<typeof friend>;
+
+const friendRequest = z.object({
+  requestId: id,
   /** The other player. */
-  userId: string;
-  displayName: string;
-  avatarId: string;
-}
+  userId: id,
+  displayName: z.string(),
+  avatarId: z.string(),
+});
+export type FriendRequest = z.output<typeof friendRequest>;
 
-export interface FriendList {
+export const friendListSchema = z.object({
   /** Requests sent to the player. */
-  incoming: FriendRequest[];
-  friends: Friend[];
+  incoming: listOf(friendRequest),
+  friends: listOf(friend),
   /** Requests the player sent. */
-  outgoing: FriendRequest[];
-}
+  outgoing: listOf(friendRequest),
+});
+export type FriendList = z.output<typeof friendListSchema>;
 
 /** The answer to accepting an invitation. */
-export interface InviteAcceptResult {
+export const inviteAcceptSchema = z.object({
   /** "club", or a table invitation. */
-  kind: string;
+  kind: z.string(),
   /** The club's id, the open table's room id or the private table's code. */
-  ref: string;
-  data: { roomName?: string };
-}
+  ref: id,
+  data: withDefault(z.object({ roomName: optional(z.string()) }), {}),
+});
+export type InviteAcceptResult = z.output<typeof inviteAcceptSchema>;
+
+/** One standing of the player's league group. */
+const leagueRow = z.object({
+  userId: id,
+  rank: count,
+  displayName: z.string(),
+  points: z.number().finite(),
+  isMe: withDefault(z.boolean(), false),
+});
+export type LeagueRow = z.output<typeof leagueRow>;
+
+/** The player's week in the weekly league (GET /leagues/current). */
+export const leagueWeekSchema = z.object({
+  group: optional(z.object({ standings: optional(listOf(leagueRow)) })),
+  band: optional(z.object({ nameFa: optional(z.string()) })),
+  week: optional(z.object({ endsAt: optional(instant) })),
+  promoteCount: optional(count),
+  demoteCount: optional(count),
+});
+export type LeagueWeek = z.output<typeof leagueWeekSchema>;

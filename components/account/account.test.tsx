@@ -197,7 +197,9 @@ describe('DeleteAccount', () => {
 
   it('without a password sends an empty body', async () => {
     await signInAs(service, 'sara', { password: 'secret-pass' });
-    service.route('GET', '/me', () => ({ json: { hasPassword: false } }));
+    service.route('GET', '/me', () => ({
+      json: { currencies: { coin: 0, gem: 0 }, hasPassword: false },
+    }));
     service.route('DELETE', '/me', () => ({ json: { ok: true } }));
     open('/account/delete');
     await waitFor(() => expect(disabled('delete-account-submit')).toBe(false));

@@ -8,13 +8,7 @@ import {
   type FixtureUser,
 } from '../../services/testing';
 import { t, useProfile } from '../../ui';
-import {
-  PassScreen,
-  daysLeft,
-  grantText,
-  isClaimable,
-  passProgress,
-} from './index';
+import { PassScreen, daysLeft, grantText, isClaimable, passProgress } from './index';
 
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
 

@@ -6,7 +6,9 @@ import { ApiError } from '../api';
 import { useAuth } from '../auth';
 import {
   type AccountService,
+  BAD_ANSWER_FAILURE,
   type FixtureAd,
+  hostileAnswers,
   pointClientAt,
   resetClientSession,
   signInAs,
@@ -232,5 +234,45 @@ describe('claimReward', () => {
     const error = await claimReward(served).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ code: 'NOT_LOGGED_IN', status: 401 });
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  const ad = { viewToken: 'vt1', imageUrl: 'https://cdn.example/a.webp', rewardCoins: 5 };
+
+  it.each([
+    ...hostileAnswers(JSON.stringify({ ads: [ad] }).slice(0, 20)).map(
+      ([name, reply]) => [name, reply] as const,
+    ),
+    ['ads that are not a list', { json: { ads: { 0: ad } } }],
+    ['only entries that do not fit', { json: { ads: [null, { ...ad, rewardCoins: '5' }, 'ad'] } }],
+    ['an entry without its view token', { json: { ads: [{ ...ad, viewToken: undefined }] } }],
+  ] as const)('a serving of %s answers none', async (_name, reply) => {
+    service.route('GET', '/ads/serve', () => reply);
+    await expect(fetchAd('home_banner')).resolves.toBeNull();
+  });
+
+  it('passes over entries that do not fit for the first one that does', async () => {
+    const second = { ...ad, viewToken: 'vt2', title: 'قهوه‌خانه', ctaText: null, more: 1 };
+    service.route('GET', '/ads/serve', () => ({
+      json: { ads: [null, { ...ad, imageUrl: 7 }, second, { ...ad, viewToken: 'vt3' }] },
+    }));
+    await expect(fetchAd('home_banner')).resolves.toEqual({
+      viewToken: 'vt2',
+      imageUrl: ad.imageUrl,
+      rewardCoins: 5,
+      title: 'قهوه‌خانه',
+      ctaText: undefined,
+    });
+  });
+
+  it.each([
+    ...hostileAnswers(JSON.stringify({ balance: 5, coins: 5 }).slice(0, 10)),
+    ['a balance as a text', { json: { balance: '40', coins: 25 } }, BAD_ANSWER_FAILURE],
+    ['no coins', { json: { balance: 40 } }, BAD_ANSWER_FAILURE],
+  ] as const)('a reward claim answered with %s fails', async (_name, reply, expected) => {
+    await signInAs(service);
+    service.route('POST', '/ads/rewarded/claim', () => reply);
+    await expect(claimReward({ ...ad })).rejects.toMatchObject(expected);
   });
 });

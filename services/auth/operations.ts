@@ -1,13 +1,6 @@
 import { raw } from '../api';
 import { devicePlayerId, resetCardBacks } from './localStores';
-import {
-  adopt,
-  api,
-  endSession,
-  ensureSession,
-  readTokens,
-  signInGeneration,
-} from './session';
+import { adopt, api, endSession, ensureSession, readTokens, signInGeneration } from './session';
 
 export async function register(
   username: string,

@@ -5,7 +5,9 @@ import { useProfile, useSettings } from '../../ui/stores';
 import { ApiError, NOT_LOGGED_IN, NOT_LOGGED_IN_MESSAGE_FA } from '../api';
 import {
   type AccountService,
+  BAD_ANSWER_FAILURE,
   expireAccessToken,
+  hostileAnswers,
   pointClientAt,
   resetClientSession,
   signInAs,
@@ -457,5 +459,54 @@ describe('serverReachable', () => {
     await service.close();
     await expect(serverReachable()).resolves.toBe(false);
     service = await startAccountService();
+  });
+});
+
+describe('sign-in answers of the wrong shape', () => {
+  const tokens = { accessToken: 'at', refreshToken: 'rt', expiresIn: 3600, userId: 'u1' };
+  const wrong = [
+    ...hostileAnswers(JSON.stringify(tokens).slice(0, 20)),
+    ['no refresh token', { json: { ...tokens, refreshToken: undefined } }, BAD_ANSWER_FAILURE],
+    ['an empty access token', { json: { ...tokens, accessToken: '' } }, BAD_ANSWER_FAILURE],
+    ['expiresIn as a text', { json: { ...tokens, expiresIn: '3600' } }, BAD_ANSWER_FAILURE],
+    ['a user id as a number', { json: { ...tokens, userId: 1 } }, BAD_ANSWER_FAILURE],
+  ] as const;
+
+  it.each(wrong)('login with %s fails and adopts nothing', async (_name, reply, expected) => {
+    service.createUser({ username: 'sara', password: 'pw' });
+    useAuth.setState({ status: 'loggedOut' });
+    service.route('POST', '/auth/login', () => reply);
+    expect(await failure(login('sara', 'pw'))).toMatchObject(expected);
+    expect(useAuth.getState()).toMatchObject({ status: 'loggedOut', accessToken: null });
+    expect(keychain.size).toBe(0);
+  });
+
+  it.each(wrong)('a renewal with %s keeps the stored sign-in', async (_name, reply, expected) => {
+    const user = service.createUser({ username: 'sara', password: 'pw' });
+    const stored = service.issueTokens(user.userId).refreshToken;
+    keychain.set(REFRESH_KEY, stored);
+    service.route('POST', '/auth/refresh', () => reply);
+    await initAuth();
+    expect(useAuth.getState()).toMatchObject({ status: 'loggedIn', accessToken: null });
+    expect(await failure(ensureSession())).toMatchObject(expected);
+    expect(useAuth.getState()).toMatchObject({ status: 'loggedIn', accessToken: null });
+    expect(keychain.get(REFRESH_KEY)).toBe(stored);
+  });
+
+  it('register, a password change and a phone check refuse an answer without tokens', async () => {
+    await signInAs(service, 'sara', { password: 'old-pass' });
+    const before = { auth: useAuth.getState(), stored: keychain.get(REFRESH_KEY) };
+    for (const path of ['/auth/register', '/auth/password', '/auth/otp/verify']) {
+      service.route('POST', path, () => ({ json: { ok: true } }));
+    }
+    for (const call of [
+      () => register('nima', 'pass-word'),
+      () => changePassword('old-pass', 'new-pass'),
+      () => verifyOtp('09120000000', '1234'),
+    ]) {
+      expect(await failure(call())).toMatchObject(BAD_ANSWER_FAILURE);
+    }
+    expect(useAuth.getState()).toEqual(before.auth);
+    expect(keychain.get(REFRESH_KEY)).toBe(before.stored);
   });
 });

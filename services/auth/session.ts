@@ -148,9 +148,7 @@ function sharedRefresh(
   const pending = (async () => {
     let tokens: AuthTokens;
     try {
-      tokens = readTokens(
-        await raw('/auth/refresh', { method: 'POST', json: { refreshToken } }),
-      );
+      tokens = readTokens(await raw('/auth/refresh', { method: 'POST', json: { refreshToken } }));
     } catch (error) {
       if (signsOut(error) && startedAt === generation) {
         useAuth.setState({ status: 'loggedOut', accessToken: null });

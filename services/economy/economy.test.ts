@@ -5,6 +5,8 @@ import { ApiError } from '../api';
 import { initAuth, login, logout, useAuth } from '../auth';
 import {
   type AccountService,
+  BAD_ANSWER_FAILURE,
+  hostileAnswers,
   pointClientAt,
   resetClientSession,
   signInAs,
@@ -14,6 +16,7 @@ import {
   DEFAULT_ECONOMY,
   MATCHES_SINCE_AD_KEY,
   claimDaily,
+  getMe,
   loadEconomyConfig,
   refreshWallet,
   setCoins,
@@ -284,4 +287,92 @@ describe('shouldShowInterstitial', () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('io'));
     await expect(shouldShowInterstitial()).resolves.toBe(false);
   });
+});
+
+describe('answers of the wrong shape', () => {
+  const WALLET = { coins: 12, gems: 3, noAds: true, dailyNextAt: 5000 };
+  const cut = (record: object) => JSON.stringify(record).slice(0, 12);
+
+  beforeEach(async () => {
+    await signInAs(service);
+    useEconomy.setState(WALLET);
+  });
+
+  it.each([
+    ...hostileAnswers(cut({ currencies: { coin: 1 } })),
+    ['coins as a text', { json: { currencies: { coin: '12', gem: 0 } } }, BAD_ANSWER_FAILURE],
+    ['coins as a fraction', { json: { currencies: { coin: 1.5, gem: 0 } } }, BAD_ANSWER_FAILURE],
+    ['currencies as a list', { json: { currencies: [1, 2] } }, BAD_ANSWER_FAILURE],
+    ['no gems', { json: { currencies: { coin: 4 } } }, BAD_ANSWER_FAILURE],
+    [
+      'noAds as a text',
+      { json: { currencies: { coin: 4, gem: 0 }, entitlements: { noAds: 'yes' } } },
+      BAD_ANSWER_FAILURE,
+    ],
+    [
+      'dailyNextAt as a number',
+      { json: { currencies: { coin: 4, gem: 0 }, dailyNextAt: 5 } },
+      BAD_ANSWER_FAILURE,
+    ],
+  ] as const)('GET /me with %s fails and leaves the wallet', async (_name, reply, expected) => {
+    service.route('GET', '/me', () => reply);
+    expect(await failure(getMe())).toMatchObject(expected);
+    await refreshWallet();
+    expect(useEconomy.getState()).toMatchObject(WALLET);
+  });
+
+  it('GET /me drops inventory entries that do not fit and ignores fields it does not read', async () => {
+    service.route('GET', '/me', () => ({
+      json: {
+        currencies: { coin: 7, gem: 0 },
+        inventory: [null, { itemId: 'cardback_anar' }, { itemId: 3 }, 'cardback_tala'],
+        somethingNew: { deep: [1] },
+      },
+    }));
+    await expect(getMe()).resolves.toEqual({
+      currencies: { coin: 7, gem: 0 },
+      inventory: [{ itemId: 'cardback_anar' }],
+    });
+  });
+
+  it.each([
+    ...hostileAnswers(cut({ balance: 1 })),
+    ['a balance as a text', { json: { balance: '90' } }, BAD_ANSWER_FAILURE],
+    ['no balance', { json: { ok: true } }, BAD_ANSWER_FAILURE],
+  ] as const)(
+    'POST /economy/spend with %s fails and stores nothing',
+    async (_n, reply, expected) => {
+      service.route('POST', '/economy/spend', () => reply);
+      expect(await failure(spend('hint', 'hint:1'))).toMatchObject(expected);
+      expect(useEconomy.getState()).toMatchObject(WALLET);
+    },
+  );
+
+  it.each([
+    ...hostileAnswers(cut({ balance: 1, nextAt: '' })),
+    [
+      'a balance as a text',
+      { json: { balance: '62', nextAt: '2026-12-30T00:00:00Z', granted: 50 } },
+      BAD_ANSWER_FAILURE,
+    ],
+    ['no granted', { json: { balance: 62, nextAt: '2026-12-30T00:00:00Z' } }, BAD_ANSWER_FAILURE],
+    ['nextAt as null', { json: { balance: 62, nextAt: null, granted: 50 } }, BAD_ANSWER_FAILURE],
+  ] as const)(
+    'POST /economy/daily with %s fails and stores nothing',
+    async (_n, reply, expected) => {
+      service.route('POST', '/economy/daily', () => reply);
+      expect(await failure(claimDaily())).toMatchObject(expected);
+      expect(useEconomy.getState()).toMatchObject(WALLET);
+    },
+  );
+
+  it.each(hostileAnswers().filter(([name]) => name !== 'an empty object'))(
+    'GET /economy/config with %s keeps the configuration in force',
+    async (_name, reply) => {
+      useEconomy.setState({ config: { ...DEFAULT_ECONOMY, dailyReward: 70 } });
+      service.route('GET', '/economy/config', () => reply);
+      await loadEconomyConfig();
+      expect(useEconomy.getState().config.dailyReward).toBe(70);
+    },
+  );
 });

@@ -41,10 +41,11 @@ export const useEconomy = create<EconomyState>()(() => ({
   dailyNextAt: null,
 }));
 
-// The account record of GET /me, as far as this application reads it. Every field may be left
-// out; one that is there has its type, or the whole answer is refused.
+// The account record of GET /me, as far as this application reads it. An account always has
+// its balances; every other field may be left out, but one that is there has its type, or the
+// whole answer is refused.
 const meSchema = z.object({
-  currencies: optional(z.object({ coin: optional(count), gem: optional(count) })),
+  currencies: z.object({ coin: count, gem: count }),
   entitlements: optional(z.object({ noAds: optional(z.boolean()) })),
   // Absent keeps the known instant and null clears it, so the two stay apart.
   dailyNextAt: z.string().nullable().optional(),
@@ -134,8 +135,8 @@ export async function refreshWallet(): Promise<void> {
     if (now.status !== 'loggedIn' || signInGeneration() !== signIn) return;
     if (before.userId !== null && now.userId !== before.userId) return;
     const update: Partial<EconomyState> = {
-      coins: me.currencies?.coin ?? null,
-      gems: me.currencies?.gem ?? null,
+      coins: me.currencies.coin,
+      gems: me.currencies.gem,
       noAds: me.entitlements?.noAds === true,
     };
     if ('dailyNextAt' in me) update.dailyNextAt = instantMs(me.dailyNextAt);

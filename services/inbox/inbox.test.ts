@@ -1,16 +1,18 @@
 import * as SecureStore from 'expo-secure-store';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { raw } from '../api';
 import { initAuth, login, logout, useAuth } from '../auth';
 import {
   type AccountService,
   type FixtureUser,
+  hostileAnswers,
   pointClientAt,
   resetClientSession,
   signInAs,
   startAccountService,
 } from '../testing';
-import { INBOX_POLL_MS, type Inbox, startInboxPolling, useInbox } from './index';
+import { INBOX_POLL_MS, type Inbox, readInbox, startInboxPolling, useInbox } from './index';
 
 const appState = AppState as unknown as { currentState: AppStateStatus };
 const addListener = jest.mocked(AppState.addEventListener);
@@ -274,5 +276,70 @@ describe('answers that outlive their sign-in', () => {
     await stale;
     await until(() => useInbox.getState().inbox !== null);
     expect(useInbox.getState().inbox!.invites.map((i) => i.id)).toEqual(['for-reza']);
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  const cut = JSON.stringify(inboxOf('i9')).slice(0, 30);
+  it.each([
+    ...hostileAnswers(cut).map(([name, reply]) => [name, reply] as const),
+    ['invites that are not a list', { json: { ...inboxOf(), invites: null } }],
+    ['a counter that is a text', { json: { ...inboxOf('i9'), unread: '3' } }],
+    ['a negative counter', { json: { ...inboxOf('i9'), friendRequests: -1 } }],
+  ] as const)('%s is not stored: the last inbox stays', async (_name, reply) => {
+    await signedIn('sara', 'i1');
+    await useInbox.getState().refresh();
+    service.route('GET', '/inbox', () => reply);
+    await useInbox.getState().refresh();
+    expect(service.count('GET', '/inbox')).toBe(2);
+    expect(useInbox.getState().inbox).toEqual(inboxOf('i1'));
+  });
+
+  it('refuses each wrong shape with the generic text, or the network text when nothing came', async () => {
+    const user = await signedIn('sara');
+    for (const [name, reply, failure] of hostileAnswers()) {
+      const remove = service.route('GET', '/inbox', () => reply);
+      const token = useAuth.getState().accessToken;
+      const error = await raw('/inbox', { token })
+        .then(readInbox)
+        .catch((e: unknown) => e);
+      expect([name, error]).toEqual([name, expect.objectContaining(failure)]);
+      remove();
+    }
+    expect(user.inbox).toEqual(inboxOf());
+  });
+
+  it('drops the invitations and the cup table that do not fit and keeps the rest', async () => {
+    await signedIn('sara');
+    const good = invite('i2');
+    service.route('GET', '/inbox', () => ({
+      json: {
+        invites: [
+          null,
+          { id: 'i1', kind: 'table', data: {} },
+          { ...invite('i3'), from: { displayName: 5, avatarId: 'a' } },
+          good,
+          'i4',
+        ],
+        cupTable: { tableCode: 'room1', title: 'جام' },
+        unread: 4,
+        friendRequests: 0,
+        extra: { ignored: true },
+      },
+    }));
+    await useInbox.getState().refresh();
+    expect(useInbox.getState().inbox).toEqual({ invites: [good], unread: 4, friendRequests: 0 });
+  });
+
+  it('takes an invitation without data and counters left out as nothing to count', async () => {
+    await signedIn('sara');
+    const { data: _data, ...bare } = invite('i5');
+    service.route('GET', '/inbox', () => ({ json: { invites: [bare] } }));
+    await useInbox.getState().refresh();
+    expect(useInbox.getState().inbox).toEqual({
+      invites: [{ ...bare, data: {} }],
+      unread: 0,
+      friendRequests: 0,
+    });
   });
 });

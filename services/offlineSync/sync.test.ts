@@ -127,7 +127,11 @@ describe('syncOfflineMatches', () => {
     useProfile.setState({ matches: matches(3) });
     // The service has since handed out a different key than the one the client got.
     service.route('GET', '/me', (req) => ({
-      json: { userId: service.userOf(req).userId, offlineSyncKey: 'an older key' },
+      json: {
+        userId: service.userOf(req).userId,
+        currencies: { coin: 0, gem: 0 },
+        offlineSyncKey: 'an older key',
+      },
     }));
     await syncOfflineMatches();
     expect(service.count('POST', '/sync/offline')).toBe(1);

@@ -1,10 +1,4 @@
-export {
-  buyOffer,
-  buyPremiumPass,
-  claimPassLevel,
-  getSeason,
-  getShopOffers,
-} from './shop';
+export { buyOffer, buyPremiumPass, claimPassLevel, getSeason, getShopOffers } from './shop';
 export type {
   Balances,
   PassClaim,

@@ -16,6 +16,8 @@ export type {
   RouteHandler,
 } from './accountServiceFixture';
 export { fakeOnlineTable, openTableStore } from './games';
+export { BAD_ANSWER_FAILURE, NO_ANSWER_FAILURE, hostileAnswers } from './hostileAnswers';
+export type { ExpectedFailure, HostileRow } from './hostileAnswers';
 export type { FixtureClub, FixtureClubMember, FixtureCompetition } from './clubsAndCompetitions';
 export {
   accountServiceAllTests,

@@ -21,7 +21,6 @@ import {
   joinCupTable,
   joinErrorText,
   leaveCompetition,
-  pathId,
   refreshWallet,
   registerCompetition,
   useAuth,
@@ -39,28 +38,17 @@ import {
   entryText,
   type ActionMessage,
 } from '../lists';
-import { NotFound, RequireLogin } from '../shell';
+import { NotFound, RequireLogin, routeId } from '../shell';
 import { ScopedTables, rulesText, usePlayer } from '../tables';
 import { failureText } from '../auth';
 
 export const COMPETITION_POLL_MS = 10000;
 const FADED = 'rgba(251,244,227,0.6)';
 
-/** A route id that can stand in a request path, or null for a malformed link. */
-export function checkedId(id: string | undefined): string | null {
-  if (id === undefined) return null;
-  try {
-    pathId(id);
-    return id;
-  } catch {
-    return null;
-  }
-}
-
 export type CompetitionScreenProps = { id?: string };
 
 export function CompetitionScreen({ id }: CompetitionScreenProps) {
-  const safe = checkedId(id);
+  const safe = routeId(id);
   if (safe === null) return <NotFound />;
   return (
     <RequireLogin title={t('comp.title')} next={`/competitions/${encodeURIComponent(safe)}`}>

@@ -8,7 +8,6 @@ import {
   COMPETITION_POLL_MS,
   CompetitionScreen,
   CompetitionsScreen,
-  checkedId,
   cupRounds,
   listBadge,
   listSub,
@@ -81,18 +80,6 @@ describe('competition texts', () => {
     [comp(), undefined],
   ])('badge %#', (c, badge) => {
     expect(listBadge(c)).toBe(badge);
-  });
-
-  it.each([
-    ['..', null],
-    ['.', null],
-    ['', null],
-    ['a/b', null],
-    [undefined, null],
-    ['c 1', 'c 1'],
-    ['..me', '..me'],
-  ])('route id %j is taken as %j', (id, taken) => {
-    expect(checkedId(id)).toBe(taken);
   });
 
   it('orders the cup rounds highest first, keeping the server’s order of tables', () => {
@@ -258,7 +245,7 @@ describe('competition screens', () => {
     await waitFor(() => expect(fetches()).toBe(4));
   });
 
-  it.each(['..%2Fme', 'a%2Fb'])(
+  it.each(['..%2Fme', 'a%2Fb', '%00'])(
     'a malformed link id %j shows the not-found text and sends nothing',
     async (id) => {
       await signInAs(service, 'sara');

@@ -3,7 +3,6 @@ export {
   COMPETITION_POLL_MS,
   CompetitionScreen,
   CompetitionView,
-  checkedId,
   cupRounds,
   ownCupTable,
 } from './CompetitionScreen';

@@ -29,7 +29,6 @@ import {
 } from '../../services';
 import type { PresetId } from '../../engine';
 import { failureText } from '../auth';
-import { checkedId } from '../competitions';
 import { FriendPicker } from '../friendpicker';
 import {
   Avatar,
@@ -41,7 +40,7 @@ import {
   Section,
   type ActionMessage,
 } from '../lists';
-import { NotFound, RequireLogin } from '../shell';
+import { NotFound, RequireLogin, routeId } from '../shell';
 import { ScopedTables, rulesText } from '../tables';
 
 const FADED = 'rgba(251,244,227,0.75)';
@@ -68,7 +67,7 @@ export function memberActions(
 export type GroupScreenProps = { id?: string };
 
 export function GroupScreen({ id }: GroupScreenProps) {
-  const safe = checkedId(id);
+  const safe = routeId(id);
   if (safe === null) return <NotFound />;
   return (
     <RequireLogin title={t('groups.title')} next={`/groups/${encodeURIComponent(safe)}`}>

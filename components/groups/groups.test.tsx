@@ -220,7 +220,7 @@ describe('group screens', () => {
     },
   );
 
-  it.each(['..%2Fme', 'a%2Fb'])(
+  it.each(['..%2Fme', 'a%2Fb', '%0A'])(
     'a malformed link id %j shows the not-found text and sends nothing',
     async (id) => {
       await signInAs(service, 'sara');

@@ -18,11 +18,13 @@ import {
 import { endGame, getGame, useSession, webLanRejoinPath, type GameEntry } from '../../services';
 import { AdBanner } from '../ads';
 import { SeatRing } from '../lobby';
+import { NotFound, routeId } from '../shell';
 
 export type GuestLobbyScreenProps = { id?: string };
 
 /** A guest's wait for the match at a party hosted on another phone. */
 export function GuestLobbyScreen({ id }: GuestLobbyScreenProps) {
+  if (routeId(id) === null) return <NotFound />;
   const game = id ? getGame(id) : undefined;
   if (!game) return <Redirect href={webLanRejoinPath() ?? '/play/lan'} />;
   return <GuestLobby game={game} />;

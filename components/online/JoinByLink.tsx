@@ -11,6 +11,8 @@ export type JoinByLinkProps = { code?: string };
 
 /** Where an invitation link "tavio://join/<code>" lands: joins that private table once. */
 export function JoinByLink({ code = '' }: JoinByLinkProps) {
+  // A code that cannot be one is a bad link for everybody: no sign-in is asked for it.
+  if (!isTableCode(code)) return <Joining code={code} />;
   return (
     <RequireLogin title={t('home.privateTable')} next={`/join/${code}`}>
       <Joining code={code} />
@@ -34,7 +36,8 @@ export function Joining({ code }: { code: string }) {
       void go(() => joinPrivateTable({ player: currentPlayer(), code }));
     }, [code, go]),
   );
-  const shownError = isTableCode(code) ? error : t('join.badCode');
+  const good = isTableCode(code);
+  const shownError = good ? error : t('join.badCode');
 
   return (
     <Screen testID="join-by-link">
@@ -42,7 +45,7 @@ export function Joining({ code }: { code: string }) {
       <View style={{ flex: 1, justifyContent: 'center', padding: spacing.lg }}>
         <Panel style={{ alignItems: 'center', gap: spacing.md }}>
           <JoiningStatus
-            title={t('join.joining', { code: toFaDigits(code) })}
+            title={good ? t('join.joining', { code: toFaDigits(code) }) : null}
             error={shownError}
             spinnerTestID="join-spinner"
             other={{

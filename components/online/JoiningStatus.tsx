@@ -3,8 +3,8 @@ import { Button, Txt, colors } from '../../ui';
 import { ErrorText } from '../lists';
 
 export type JoiningStatusProps = {
-  /** The line that names the code being joined. */
-  title: string;
+  /** The line that names the code being joined; none for a link whose code cannot be one. */
+  title: string | null;
   /** The failure to show, or null while the join still runs. */
   error: string | null;
   spinnerTestID: string;
@@ -19,9 +19,11 @@ export type JoiningStatusProps = {
 export function JoiningStatus({ title, error, spinnerTestID, other }: JoiningStatusProps) {
   return (
     <>
-      <Txt variant="subtitle" align="center" color={colors.goldLight}>
-        {title}
-      </Txt>
+      {title === null ? null : (
+        <Txt variant="subtitle" align="center" color={colors.goldLight}>
+          {title}
+        </Txt>
+      )}
       {error === null ? (
         <ActivityIndicator color={colors.saffron} testID={spinnerTestID} />
       ) : (

@@ -29,6 +29,7 @@ import { AdBanner } from '../ads';
 import { FriendPicker } from '../friendpicker';
 import { QrSeal, RulesPicker, SeatRing } from '../lobby';
 import { rulesText } from '../tables';
+import { NotFound, routeId } from '../shell';
 
 export const LOBBY_BOT_FILL_MS = 20000;
 
@@ -36,8 +37,14 @@ export type OnlineLobbyScreenProps = { id?: string };
 
 /** The waiting room of a private, open or party table, until its match starts. */
 export function OnlineLobbyScreen({ id }: OnlineLobbyScreenProps) {
+  const safe = routeId(id);
+  if (safe === null) return <NotFound />;
+  return <KnownLobby id={safe} />;
+}
+
+function KnownLobby({ id }: { id: string }) {
   const router = useRouter();
-  const game = useMemo(() => (id ? getGame(id) : undefined), [id]);
+  const game = useMemo(() => getGame(id), [id]);
   useEffect(() => {
     if (!game) router.replace('/online');
   }, [game, router]);

@@ -53,7 +53,8 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
   // A link is outside input: a code that cannot be a table's is never sent.
   const goodCode = isTableCode(code);
   const asking = loaded && goodCode && name === '';
-  const shownError = loaded && !goodCode ? t('party.badCode') : error;
+  // The code needs no profile to be found bad: that shows at once, alone.
+  const shownError = goodCode ? error : t('party.badCode');
 
   useFocusEffect(
     useCallback(() => {
@@ -108,7 +109,7 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
             </>
           ) : (
             <JoiningStatus
-              title={t('party.joining', { code: toFaDigits(code) })}
+              title={goodCode ? t('party.joining', { code: toFaDigits(code) }) : null}
               error={shownError}
               spinnerTestID="party-spinner"
               other={{

@@ -7,7 +7,7 @@ export type { LoginPromptProps } from './LoginPrompt';
 export { NEXT_FALLBACK, isRoutePath, nextOrHome, routeIsPath } from './next';
 export type { NavRoute } from './next';
 export { NotFound } from './NotFound';
-export { firstParam } from './params';
+export { firstParam, routeId } from './params';
 export { RequireLogin } from './RequireLogin';
 export { FONT_WAIT_MS, RootLayout } from './RootLayout';
 export type { RequireLoginProps } from './RequireLogin';

@@ -5,6 +5,7 @@ import { hokmEngine, presetConfig, sha256, utf8, viewFor, type HokmView } from '
 import type { GameSession } from '../../runtime';
 import { getGame, registerGame, type GameKind } from '../../services';
 import { openTableStore } from '../../services/testing';
+import { t } from '../../ui';
 import { TableScreen } from './TableScreen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -55,13 +56,21 @@ describe('a path to a table that is not running', () => {
   it.each([
     ['/table/654321', '/join/654321'],
     ['/table/65432', '/'],
-    ['/table/g%2F..%2Fx', '/'],
     ['/table/gnothere1', '/'],
   ])('%s is replaced with %s', async (url, target) => {
     const router = renderRouter(routes, { initialUrl: url });
     await act(async () => undefined);
     expect(router.getPathname()).toBe(target);
   });
+
+  it.each(['/table/g%2F..%2Fx', '/table/%00'])(
+    '%s, an id no table has, is not found',
+    async (url) => {
+      renderRouter(routes, { initialUrl: url });
+      await act(async () => undefined);
+      expect(screen.getByText(t('join.notFound'))).toBeTruthy();
+    },
+  );
 });
 
 describe('a running table', () => {

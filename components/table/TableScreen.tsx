@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { endGame, getGame, webLanRejoinPath, type GameEntry } from '../../services';
 import { ConfirmDialog, t, useHardwareBack } from '../../ui';
+import { NotFound, routeId } from '../shell';
 import { GameTable } from './GameTable';
 import { missingTableTarget } from './tableModel';
 
@@ -11,6 +12,8 @@ export type TableScreenProps = { id?: string };
 
 /** The route of one running table: finds it, keeps the phone awake and handles leaving. */
 export function TableScreen({ id }: TableScreenProps) {
+  // No table can have an id outside the id rule: such a link leads nowhere.
+  if (routeId(id) === null) return <NotFound />;
   const game = id === undefined ? undefined : getGame(id);
   if (!game) return <MissingTable id={id} />;
   return <RunningTable key={game.id} game={game} />;

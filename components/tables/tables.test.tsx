@@ -58,12 +58,12 @@ describe('rules and stake texts', () => {
   it.each<[TablesScope | undefined, string]>([
     [undefined, ''],
     [{ competitionId: 'c1' }, '?competitionId=c1'],
-    [{ groupId: 'a&b=c d' }, '?groupId=a%26b%3Dc%20d'],
+    [{ groupId: 'club-4' }, '?groupId=club-4'],
   ])('tablesQuery(%j)', (scope, query) => {
     expect(tablesQuery(scope)).toBe(query);
   });
 
-  it.each([{ groupId: '../me' }, { competitionId: '' }, { groupId: '..' }])(
+  it.each([{ groupId: '../me' }, { competitionId: '' }, { groupId: '..' }, { groupId: 'a&b=c' }])(
     'refuses the scope %j',
     (scope) => {
       expect(() => tablesQuery(scope)).toThrow(expect.objectContaining({ code: 'BAD_PATH_ID' }));
@@ -175,11 +175,11 @@ describe('useOpenTables', () => {
       throw new Error('down');
     };
     const before = service.log.length;
-    renderRouter({ index: () => <List scope={{ groupId: 'g 1&x=y' }} /> }, { initialUrl: '/' });
+    renderRouter({ index: () => <List scope={{ groupId: 'club_1-A' }} /> }, { initialUrl: '/' });
     await until(() => screen.getByTestId('count').props.children === '0');
     const seen = service.log.slice(before).filter((r) => r.path === '/tables');
-    expect(seen.map((r) => r.target)).toEqual(['/api/tables?groupId=g%201%26x%3Dy']);
-    expect(seen[0].query.get('groupId')).toBe('g 1&x=y');
+    expect(seen.map((r) => r.target)).toEqual(['/api/tables?groupId=club_1-A']);
+    expect(seen[0].query.get('groupId')).toBe('club_1-A');
   });
 });
 

@@ -22,7 +22,7 @@ export {
   networkError,
   notLoggedInError,
 } from './errors';
-export { apiPath, pathId } from './paths';
+export { apiPath, isPathId, pathId } from './paths';
 export { raw } from './request';
 export type { RequestOptions } from './request';
 export {

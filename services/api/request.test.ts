@@ -1,7 +1,7 @@
 import { type AccountService, pointClientAt, startAccountService } from '../testing';
 import { REQUEST_TIMEOUT_MS } from './config';
 import { ApiError, NETWORK_MESSAGE_FA } from './errors';
-import { apiPath, pathId } from './paths';
+import { apiPath, isPathId, pathId } from './paths';
 import { raw } from './request';
 
 const stripZwnj = (text: string) => text.replace(/\u200c/g, '');
@@ -202,23 +202,61 @@ describe('fallback texts', () => {
 });
 
 describe('ids in paths', () => {
-  it.each(['', '.', '..', 'a/b', '/', '../me'])('refuses %p before any request', (id) => {
+  it.each([
+    ['a user id', 'u12'],
+    ['a club id', 'club-3'],
+    ['a friend request id', 'fr-7'],
+    ['a room id of the game server', 'x_K3-aZ9q'],
+    ['a six-digit table code', '004213'],
+    ['a running game id', `g${Date.now().toString(36)}12`],
+    ['a UUID', '7f9c2ba4-e88f-11e9-81b4-2a2ae2dbcce4'],
+    ['64 characters', 'a'.repeat(64)],
+  ])('takes %s', (_name, id) => {
+    expect(isPathId(id)).toBe(true);
+    expect(apiPath`/groups/${id}/join`).toBe(`/groups/${id}/join`);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['.', '.'],
+    ['..', '..'],
+    ['a slash', 'a/b'],
+    ['a climb out', '../me'],
+    ['a NUL', '\0'],
+    ['a line feed', 'a\nb'],
+    ['a blank', 'a b'],
+    ['a percent escape', '%2F'],
+    ['a query', 'a?b=c'],
+    ['a fragment', 'a#b'],
+    ['a Persian word', 'پاتوق'],
+    ['a full-width letter', 'ａ'],
+    ['65 characters', 'a'.repeat(65)],
+  ])('refuses %s before any request', (_name, id) => {
+    expect(isPathId(id)).toBe(false);
     expect(() => pathId(id)).toThrow(ApiError);
     expect(() => apiPath`/groups/${id}/join`).toThrow(
       expect.objectContaining({ code: 'BAD_PATH_ID', status: 0 }),
     );
   });
 
-  it('encodes every id so that it reaches the service as one segment', async () => {
+  it.each([
+    [42, '42'],
+    [0, '0'],
+  ])('takes the whole number %p as its digits', (id, text) => {
+    expect(pathId(id)).toBe(text);
+  });
+
+  it.each([1.5, Number.NaN, Infinity])('refuses the number %p', (id) => {
+    expect(() => pathId(id)).toThrow(expect.objectContaining({ code: 'BAD_PATH_ID' }));
+  });
+
+  it('puts every id into its own segment of the request', async () => {
     const seen: string[] = [];
     service.route('POST', '/groups/:groupId/members/:userId/approve', (_req, { params }) => {
       seen.push(params.groupId, params.userId);
       return { json: { ok: true } };
     });
-    const groupId = 'پاتوق ?#&=';
-    const path = apiPath`/groups/${groupId}/members/${42}/approve`;
-    expect(path).toBe(`/groups/${encodeURIComponent(groupId)}/members/42/approve`);
-    await raw(path, { method: 'POST' });
-    expect(seen).toEqual([groupId, '42']);
+    await raw(apiPath`/groups/${'club-9'}/members/${42}/approve`, { method: 'POST' });
+    expect(seen).toEqual(['club-9', '42']);
   });
 });

@@ -1,6 +1,6 @@
 import { Client } from '@colyseus/sdk';
 
-import { ApiError, BAD_PATH_ID, NETWORK_MESSAGE_FA, currentFetch, gameUrl } from '../api';
+import { ApiError, BAD_PATH_ID, NETWORK_MESSAGE_FA, currentFetch, gameUrl, isPathId } from '../api';
 
 export const PRIVATE_ROOM = 'PrivateTable';
 export const OPEN_ROOM = 'OpenTable';
@@ -27,15 +27,14 @@ const BAD_CODE_MESSAGE_FA = 'کد میز باید ۶ رقم باشد.';
 const BAD_ROOM_ID_MESSAGE_FA = 'پیدا نشد.';
 
 const TABLE_CODE = /^[0-9]{6}$/;
-// Room ids travel in the path of the room server's join request: only plain id characters.
-const ROOM_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function isTableCode(code: unknown): code is string {
   return typeof code === 'string' && TABLE_CODE.test(code);
 }
 
+/** Room ids travel in the path of the room server's join request: the one id rule holds. */
 export function isRoomId(id: unknown): id is string {
-  return typeof id === 'string' && ROOM_ID.test(id);
+  return isPathId(id);
 }
 
 /** A six-digit table code, or a clear refusal before any room call. */

@@ -56,9 +56,9 @@ async function sent(call: () => Promise<unknown>) {
 
 const badAnswer = (error: unknown) => expect(error).toMatchObject({ code: 'BAD_ANSWER' });
 
-// An id of each awkward kind: blanks, Persian letters and the characters of a query.
-const GROUP = 'پاتوق ۱?a=b#';
-const USER = 'u 7&x';
+// Ids with every kind of character the id rule takes: letters of both cases, digits, "-", "_".
+const GROUP = 'Club_7-a';
+const USER = 'u-7_X';
 
 describe('the social calls', () => {
   it.each([
@@ -105,9 +105,9 @@ describe('the social calls', () => {
     ['getCompetitions', () => getCompetitions(), 'GET', ['competitions'], undefined],
     [
       'getCompetition',
-      () => getCompetition('c 1').catch(badAnswer),
+      () => getCompetition('c-1').catch(badAnswer),
       'GET',
-      ['competitions', 'c 1'],
+      ['competitions', 'c-1'],
       undefined,
     ],
     [
@@ -133,16 +133,16 @@ describe('the social calls', () => {
     ],
     [
       'answerInvite accept',
-      () => answerInvite('i 1', true),
+      () => answerInvite('inv_1', true),
       'POST',
-      ['invites', 'i 1', 'accept'],
+      ['invites', 'inv_1', 'accept'],
       undefined,
     ],
     [
       'answerInvite decline',
-      () => answerInvite('i 1', false),
+      () => answerInvite('inv_1', false),
       'POST',
-      ['invites', 'i 1', 'decline'],
+      ['invites', 'inv_1', 'decline'],
       undefined,
     ],
     ['getNotifications', () => getNotifications(), 'GET', ['notifications'], undefined],
@@ -215,6 +215,8 @@ describe('the social calls', () => {
     ['answerMember', () => answerMember('g1', '../me', true)],
     ['answerInvite', () => answerInvite('', true)],
     ['getCompetition', () => getCompetition('.')],
+    ['getCompetition', () => getCompetition('\0')],
+    ['getGroup', () => getGroup('a\nb')],
   ])('%s refuses an id that would name another endpoint, before any request', async (_n, call) => {
     await signInAs(service);
     const before = service.log.length;

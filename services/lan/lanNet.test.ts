@@ -1,6 +1,8 @@
 import { utf8Decode, utf8Encode, type LanChunk, type LanConnection } from '../../runtime/transport';
 import {
   createLanNetBridge,
+  withEmitter,
+  type LanNetEmitter,
   type LanNetEvents,
   type LanNetModule,
   type LanNetSubscription,
@@ -250,5 +252,57 @@ describe('the web server for browser guests', () => {
     });
     module.fire('onWsOpen', { id: 3 });
     expect(module.closedIds).toEqual([3]);
+  });
+});
+
+describe('a React Native module whose events come through an event emitter', () => {
+  // The phone's module has the operations and a native addListener that only counts
+  // listeners; its events reach JavaScript through a separate emitter.
+  function reactNativeModule() {
+    const module = new FakeLanNet();
+    const counted: string[] = [];
+    const native = {
+      ...Object.fromEntries(
+        (
+          [
+            'getInterfaces',
+            'acquireMulticastLock',
+            'hasWebApp',
+            'startWebServer',
+            'wsSend',
+            'wsClose',
+          ] as const
+        ).map((name) => [
+          name,
+          (...args: never[]) => (module[name] as (...a: never[]) => unknown)(...args),
+        ]),
+      ),
+      addListener: (event: string) => counted.push(event),
+    };
+    const emitter: LanNetEmitter = {
+      addListener: (event, handler) => module.addListener(event as keyof LanNetEvents, handler),
+    };
+    return { module, counted, bridge: createLanNetBridge(withEmitter(native, emitter)) };
+  }
+
+  it('takes its operations, leaves the missing ones to their fallbacks and listens on the emitter', async () => {
+    const { module, counted, bridge } = reactNativeModule();
+    expect(bridge.moduleFound).toBe(true);
+    // getNetworkState is missing: no Wi-Fi client names and no VPN, the addresses still ranked.
+    expect(await bridge.vpnActive()).toBe(false);
+    expect((await bridge.lanAddresses()).map((a) => a.address)).toContain('192.168.1.20');
+    bridge.acquireMulticastLock();
+    bridge.releaseMulticastLock();
+    expect(module.calls).toEqual(['lock']);
+
+    const conns: LanConnection[] = [];
+    const server = await bridge.startLanWebServer((c) => conns.push(c));
+    expect(server?.port).toBe(47480);
+    module.fire('onWsOpen', { id: 4, remoteAddress: '192.168.43.9' });
+    conns[0].write(utf8Encode('{"t":"welcome"}\n'));
+    expect(module.sent).toEqual([[4, '{"t":"welcome"}\n']]);
+    server!.stop();
+    expect(module.listenerCount()).toBe(0);
+    expect(counted).toEqual([]);
   });
 });

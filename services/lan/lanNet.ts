@@ -53,6 +53,48 @@ export interface LanNetModule {
   ): LanNetSubscription;
 }
 
+/** The operations of the module other than its events. */
+type LanNetOperations = Omit<LanNetModule, 'addListener'>;
+
+const OPERATIONS = [
+  'getInterfaces',
+  'getNetworkState',
+  'acquireMulticastLock',
+  'releaseMulticastLock',
+  'bindToWifi',
+  'unbindNetwork',
+  'hasWebApp',
+  'startWebServer',
+  'stopWebServer',
+  'wsSend',
+  'wsClose',
+] as const satisfies readonly (keyof LanNetOperations)[];
+
+/** Where a module of React Native's own kind sends its events (a `NativeEventEmitter`). */
+export interface LanNetEmitter {
+  addListener(event: string, handler: (payload: any) => void): LanNetSubscription;
+}
+
+/**
+ * A React Native module whose events arrive through an emitter of their own, as one
+ * `LanNetModule`. Such a module has a native `addListener` of its own (it only counts
+ * listeners for the emitter), so the operations are taken one by one, missing ones left out.
+ */
+export function withEmitter(module: object, emitter: LanNetEmitter): LanNetModule {
+  const native = module as Record<string, unknown>;
+  const out: Record<string, unknown> = {
+    addListener: (event: keyof LanNetEvents, handler: (payload: never) => void) =>
+      emitter.addListener(event, handler as (payload: unknown) => void),
+  };
+  for (const name of OPERATIONS) {
+    const operation = native[name];
+    if (typeof operation === 'function') {
+      out[name] = (...args: unknown[]) => (operation as (...a: unknown[]) => unknown)(...args);
+    }
+  }
+  return out as unknown as LanNetModule;
+}
+
 export interface LanWebServer {
   port: number;
   stop(): void;

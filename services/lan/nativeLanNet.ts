@@ -1,9 +1,14 @@
 import { requireOptionalNativeModule } from 'expo';
+import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import { createLanNetBridge, type LanNetModule } from './lanNet';
+import { createLanNetBridge, withEmitter, type LanNetModule } from './lanNet';
 
 function lookUp(): LanNetModule | null {
   try {
+    // The phone's module is a React Native module (reached through the interop layer), whose
+    // events come through an event emitter; an Expo module of the same name would carry its own.
+    const reactNative = (NativeModules as Record<string, object | undefined>).LanNet;
+    if (reactNative) return withEmitter(reactNative, new NativeEventEmitter(reactNative as never));
     return requireOptionalNativeModule<LanNetModule>('LanNet');
   } catch {
     return null;

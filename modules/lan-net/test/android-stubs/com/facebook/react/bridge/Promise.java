@@ -1,0 +1,8 @@
+// Compile-only declaration, written from the public API (signatures only); never run.
+package com.facebook.react.bridge;
+
+public interface Promise {
+  void resolve(Object value);
+
+  void reject(String code, String message);
+}

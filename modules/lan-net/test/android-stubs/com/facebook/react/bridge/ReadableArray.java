@@ -1,0 +1,8 @@
+// Compile-only declaration, written from the public API (signatures only); never run.
+package com.facebook.react.bridge;
+
+public interface ReadableArray {
+  int size();
+
+  int getInt(int index);
+}

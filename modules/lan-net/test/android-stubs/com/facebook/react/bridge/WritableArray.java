@@ -1,0 +1,8 @@
+// Compile-only declaration, written from the public API (signatures only); never run.
+package com.facebook.react.bridge;
+
+public interface WritableArray extends ReadableArray {
+  void pushString(String value);
+
+  void pushMap(ReadableMap map);
+}

@@ -40,8 +40,9 @@ export const authStyles = StyleSheet.create({
     fontSize: 18,
     color: colors.ink,
     paddingHorizontal: spacing.md,
-    textAlign: 'right',
-    writingDirection: 'rtl',
+    // User names and passwords are Latin letters, digits and signs: they read left to right.
+    textAlign: 'left',
+    writingDirection: 'ltr',
   },
   eye: {
     position: 'absolute',

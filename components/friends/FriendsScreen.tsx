@@ -366,6 +366,8 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: colors.ink,
     textAlign: 'center',
+    // A friend code or a user name: Latin, left to right.
+    writingDirection: 'ltr',
   },
   row: {
     minHeight: 72,

@@ -21,6 +21,7 @@ import {
   Txt,
   colors,
   fonts,
+  hardTextShadow,
   spacing,
   t,
   useProfile,
@@ -182,9 +183,7 @@ export function Home() {
                 fontFamily: fonts.display,
                 fontSize: 56,
                 lineHeight: 80,
-                textShadowColor: '#070B22',
-                textShadowOffset: { width: 0, height: 3 },
-                textShadowRadius: 0,
+                ...hardTextShadow('#070B22', 3),
               }}
             >
               {t('app.name')}

@@ -402,6 +402,7 @@ const styles = StyleSheet.create({
   address: {
     fontSize: 18,
     textAlign: 'left',
+    writingDirection: 'ltr',
     color: colors.paperLight,
     borderBottomWidth: 1,
     borderColor: colors.gold,

@@ -15,6 +15,7 @@ import {
   soundAudible,
   spacing,
   t,
+  toFaDigits,
   toggleSound,
   useSettings,
   type SettingsData,
@@ -180,7 +181,7 @@ export function SettingsScreen() {
           onPress={() => router.push('/privacy')}
         />
         <Txt variant="caption" align="center" color="rgba(251,244,227,0.5)">
-          {t('app.name') + ' · ' + t('settings.version', { v: appVersion() })}
+          {t('app.name') + ' · ' + t('settings.version', { v: toFaDigits(appVersion()) })}
         </Txt>
       </ScrollView>
     </Screen>

@@ -185,9 +185,9 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('settings-screen')).toBeTruthy();
   });
 
-  it('ends with the name and the build version in Latin digits, 0.1.0 without one', () => {
+  it('ends with the name and the build version in Persian digits, 0.1.0 without one', () => {
     open();
-    expect(screen.getByText(`تاویو · نسخه ${appVersion()}`)).toBeTruthy();
+    expect(screen.getByText('تاویو · نسخه ۰.۱.۰')).toBeTruthy();
     expect(appVersion(null)).toBe(FALLBACK_VERSION);
     expect(appVersion({})).toBe(FALLBACK_VERSION);
     expect(appVersion({ version: '2.3.10' })).toBe('2.3.10');

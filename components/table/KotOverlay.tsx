@@ -13,7 +13,7 @@ import Animated, {
   withSpring,
   withTiming,
 } from 'react-native-reanimated';
-import { colors, Crown, fonts, layer, t, Txt } from '../../ui';
+import { colors, Crown, fonts, hardTextShadow, layer, t, Txt } from '../../ui';
 
 export type KotOverlayProps = {
   kind: 'kot' | 'hakemKot';
@@ -106,9 +106,7 @@ const styles = StyleSheet.create({
   crown: { marginBottom: -20, zIndex: 1 },
   title: {
     fontFamily: fonts.display,
-    textShadowColor: colors.saffron,
-    textShadowOffset: { width: 0, height: 6 },
-    textShadowRadius: 0,
+    ...hardTextShadow(colors.saffron, 6),
   },
   kot: { fontSize: 104, lineHeight: 150 },
   hakemKot: { fontSize: 84, lineHeight: 124 },

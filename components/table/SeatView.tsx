@@ -15,7 +15,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { Crown, colors, fonts, lapisShadow, t, toFaDigits } from '../../ui';
+import { Crown, HIDDEN_DRAWING, colors, fonts, lapisShadow, t, toFaDigits } from '../../ui';
 import { avatarSource } from './avatars';
 import type { Point, SeatPosition } from './geometry';
 import { NEVER_REDUCE, tableSpring } from './motion';
@@ -198,7 +198,7 @@ const MEDALLION_DOTS = tipPoints(36, 36, 31, 20);
 export const MedallionFrame = memo(function MedallionFrame({ turn }: { turn: boolean }) {
   return (
     <View style={[styles.abs, { left: -7, top: -7 }]} testID="medallion">
-      <Svg width={72} height={72} viewBox="0 0 72 72" accessible={false}>
+      <Svg width={72} height={72} viewBox="0 0 72 72" {...HIDDEN_DRAWING}>
         <Path
           d={MEDALLION_PATH}
           fill={turn ? colors.turquoise : colors.gold}
@@ -242,7 +242,7 @@ export const TimerRing = memo(function TimerRing({ endsAt, total }: TurnTimer) {
   const { fraction, urgent } = ringState(endsAt, total, now);
   return (
     <View style={[styles.abs, { left: -6, top: -6 }]} testID="timer-ring">
-      <Svg width={70} height={70} viewBox="0 0 70 70" accessible={false}>
+      <Svg width={70} height={70} viewBox="0 0 70 70" {...HIDDEN_DRAWING}>
         <Circle cx={35} cy={35} r={RING_R} stroke="rgba(0,0,0,0.35)" strokeWidth={4} fill="none" />
         {fraction > 0 ? (
           <Circle
@@ -304,7 +304,7 @@ export const NameRibbon = memo(function NameRibbon({
 }) {
   return (
     <View style={[styles.ribbon, { left: ribbonLeft(pos) }]} testID="name-ribbon">
-      <Svg width={RIBBON_W} height={RIBBON_H} style={StyleSheet.absoluteFill} accessible={false}>
+      <Svg width={RIBBON_W} height={RIBBON_H} style={StyleSheet.absoluteFill} {...HIDDEN_DRAWING}>
         <Path
           d={RIBBON_PATH}
           fill={turn ? colors.turquoise : colors.lapisDeep}

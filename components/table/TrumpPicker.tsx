@@ -13,7 +13,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { SUITS, sortHand, type CardId, type HandMode, type Suit } from '../../engine';
-import { Button, colors, fonts, haptic, layer, sfx, t, Txt } from '../../ui';
+import { Button, colors, fonts, haptic, hardTextShadow, layer, sfx, t, Txt } from '../../ui';
 import type { TableGeometry } from './geometry';
 import { PlayingCard } from './PlayingCard';
 import { TrumpSeal } from './seals';
@@ -233,9 +233,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.display,
     fontSize: 38,
     lineHeight: 56,
-    textShadowColor: '#7A4A06',
-    textShadowOffset: { width: 0, height: 3 },
-    textShadowRadius: 0,
+    ...hardTextShadow('#7A4A06', 3),
   },
   fan: { marginTop: 18, alignSelf: 'stretch' },
   fanCard: { position: 'absolute' },

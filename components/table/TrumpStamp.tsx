@@ -15,7 +15,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import type { HandMode, Suit } from '../../engine';
-import { colors, fonts, haptic, sfx, t, Txt } from '../../ui';
+import { colors, fonts, haptic, hardTextShadow, sfx, t, Txt } from '../../ui';
 import type { Point, TableGeometry } from './geometry';
 import { HandSeal } from './seals';
 
@@ -234,9 +234,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.display,
     fontSize: 40,
     lineHeight: 58,
-    textShadowColor: colors.saffronDeep,
-    textShadowOffset: { width: 0, height: 3 },
-    textShadowRadius: 0,
+    ...hardTextShadow(colors.saffronDeep, 3),
   },
   rulePill: {
     alignSelf: 'stretch',

@@ -14,6 +14,7 @@ import {
   Txt,
   colors,
   fonts,
+  hardTextShadow,
   t,
   toFaDigits,
   useProfile,
@@ -220,8 +221,6 @@ const styles = StyleSheet.create({
     fontSize: 96,
     lineHeight: 130,
     color: colors.paperLight,
-    textShadowColor: colors.saffron,
-    textShadowOffset: { width: 0, height: 5 },
-    textShadowRadius: 0,
+    ...hardTextShadow(colors.saffron, 5),
   },
 });

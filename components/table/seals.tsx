@@ -3,7 +3,7 @@
 import { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, G, Path, RadialGradient, Stop } from 'react-native-svg';
-import { colors, fonts, t } from '../../ui';
+import { HIDDEN_DRAWING, colors, fonts, t } from '../../ui';
 import type { HandMode, Suit } from '../../engine';
 import { SUIT_PATHS, suitColor } from './suits';
 
@@ -64,13 +64,7 @@ export const TrumpSeal = memo(function TrumpSeal({
   const paperId = `sealPaper${id}`;
   return (
     <View style={{ width: size, height: size }} testID={suit ? `seal-${suit}` : 'seal-empty'}>
-      <Svg
-        width={size}
-        height={size}
-        viewBox="0 0 100 100"
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-      >
+      <Svg width={size} height={size} viewBox="0 0 100 100" {...HIDDEN_DRAWING}>
         <Defs>
           <RadialGradient id={rimId} cx="38%" cy="32%" r="75%" fx="38%" fy="32%">
             <Stop offset="0" stopColor="#FFF0C2" />

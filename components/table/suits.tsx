@@ -2,7 +2,7 @@
 // colours a suit in the two- and four-colour looks.
 import { memo } from 'react';
 import Svg, { Path } from 'react-native-svg';
-import { colors } from '../../ui';
+import { HIDDEN_DRAWING, colors } from '../../ui';
 import type { Suit } from '../../engine';
 
 /** One closed outline per suit in a 100 × 100 box, centred on x = 50. */
@@ -40,13 +40,7 @@ export type SuitIconProps = { suit: Suit; size: number; color?: string };
 /** The bare suit glyph; it never takes the four-colour look by itself, callers pass a colour. */
 export const SuitIcon = memo(function SuitIcon({ suit, size, color }: SuitIconProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 100 100"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg width={size} height={size} viewBox="0 0 100 100" {...HIDDEN_DRAWING}>
       <Path d={SUIT_PATHS[suit]} fill={color ?? suitColor(suit)} fillRule="nonzero" />
     </Svg>
   );

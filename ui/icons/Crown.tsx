@@ -1,18 +1,13 @@
 // The hakem's mark: a filled crown in fixed theme colours.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { colors } from '../theme';
+import { HIDDEN_DRAWING } from './hiddenDrawing';
 
 export type CrownProps = { size?: number };
 
 export function Crown({ size = 22 }: CrownProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...HIDDEN_DRAWING}>
       <Path
         d="M3 18 L4.5 8 L9 12 L12 5 L15 12 L19.5 8 L21 18 Z"
         fill={colors.saffron}

@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { colors } from '../theme';
+import { HIDDEN_DRAWING } from './hiddenDrawing';
 
 export type IconProps = {
   /** Side of the square drawing in layout units. */
@@ -37,13 +38,7 @@ function makeIcon(name: string, glyph: Glyph) {
   function IconGlyph({ size = 24, color = colors.paperLight }: IconProps) {
     // No label of its own: the button that holds an icon names it.
     return (
-      <Svg
-        width={size}
-        height={size}
-        viewBox={`0 0 ${ICON_GRID} ${ICON_GRID}`}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-      >
+      <Svg width={size} height={size} viewBox={`0 0 ${ICON_GRID} ${ICON_GRID}`} {...HIDDEN_DRAWING}>
         {glyph(line(color), color)}
       </Svg>
     );

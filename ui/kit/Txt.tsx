@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { colors, fonts, typeScale } from '../theme';
+import { needsRtlMark, plainText, RLM } from './direction';
 
 export type TxtVariant = 'display' | 'title' | 'subtitle' | 'body' | 'caption' | 'label';
 
@@ -39,13 +40,29 @@ export function Txt({
   align = 'right',
   style,
   maxFontSizeMultiplier = TXT_MAX_FONT_SCALE,
+  children,
   ...rest
 }: TxtProps) {
+  // Android reads a paragraph's direction from its first strong character, not from
+  // `writingDirection`: a Persian text that opens with a Latin word gets a mark in front.
+  const marked = Platform.OS === 'android' && needsRtlMark(plainText(children));
+  const content = !marked ? (
+    children
+  ) : typeof children === 'string' ? (
+    RLM + children
+  ) : (
+    <>
+      {RLM}
+      {children}
+    </>
+  );
   return (
     <Text
       maxFontSizeMultiplier={maxFontSizeMultiplier}
       {...rest}
       style={[TXT_VARIANTS[variant], { color, textAlign: align, writingDirection: 'rtl' }, style]}
-    />
+    >
+      {content}
+    </Text>
   );
 }

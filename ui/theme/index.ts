@@ -2,6 +2,8 @@ export {
   CARD_RATIO,
   colors,
   fonts,
+  HARD_SHADOW_RADIUS,
+  hardTextShadow,
   lapisShadow,
   layer,
   radii,

@@ -1,4 +1,16 @@
-import { CARD_RATIO, colors, lapisShadow, layer, saras, text, tokens, typeScale } from './index';
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  CARD_RATIO,
+  colors,
+  hardTextShadow,
+  lapisShadow,
+  layer,
+  saras,
+  text,
+  tokens,
+  typeScale,
+} from './index';
 
 describe('layer', () => {
   it.each([
@@ -35,6 +47,36 @@ describe('lapisShadow', () => {
       shadowOffset: { width: 0, height: offset },
       elevation: radius,
     });
+  });
+});
+
+describe('text shadows', () => {
+  const ROOT = path.resolve(__dirname, '../..');
+  const sources = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sources(full);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+    });
+
+  it('draws a hard shadow with a blur above zero, which Android keeps', () => {
+    expect(hardTextShadow('#7A4A06', 3)).toEqual({
+      textShadowColor: '#7A4A06',
+      textShadowOffset: { width: 0, height: 3 },
+      textShadowRadius: expect.any(Number),
+    });
+    const { textShadowRadius } = hardTextShadow('#7A4A06', 3);
+    expect(textShadowRadius).toBeGreaterThan(0);
+    expect(textShadowRadius).toBeLessThan(0.5);
+  });
+
+  it('leaves no text shadow of radius 0 in the app, which a phone would not draw', () => {
+    const zero = /textShadowRadius\s*[:=]\s*\{?\s*0(?![.\d])/;
+    const found = ['app', 'components', 'ui']
+      .flatMap((dir) => sources(path.join(ROOT, dir)))
+      .filter((file) => zero.test(fs.readFileSync(file, 'utf8')))
+      .map((file) => path.relative(ROOT, file));
+    expect(found).toEqual([]);
   });
 });
 

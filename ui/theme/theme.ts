@@ -34,6 +34,25 @@ export function lapisShadow(shadowRadius: number): ShadowStyle {
   };
 }
 
+/**
+ * Blur of a text shadow meant to be drawn sharp. Android removes a text shadow whose radius is
+ * 0 (the paint's shadow layer goes), so the radius is the smallest above it: the phone draws
+ * it as its sharpest blur, half a pixel, and the browser as a hard copy.
+ */
+export const HARD_SHADOW_RADIUS = 0.01;
+
+/** A sharp copy of the text in `color`, dropped `drop` units below it. */
+export function hardTextShadow(
+  color: string,
+  drop: number,
+): Pick<TextStyle, 'textShadowColor' | 'textShadowOffset' | 'textShadowRadius'> {
+  return {
+    textShadowColor: color,
+    textShadowOffset: { width: 0, height: drop },
+    textShadowRadius: HARD_SHADOW_RADIUS,
+  };
+}
+
 export const text = {
   display: { fontFamily: fonts.display, color: colors.paperLight },
   body: { fontFamily: fonts.ui, color: colors.paperLight, fontSize: typeScale.md },

@@ -316,6 +316,55 @@ describe('music', () => {
   });
 });
 
+describe('in a browser page that has not been touched yet', () => {
+  type Page = { navigator?: unknown; addEventListener?: unknown };
+  const page = globalThis as Page;
+  const saved = { navigator: page.navigator, addEventListener: page.addEventListener };
+  const activation = { hasBeenActive: false };
+  let listeners: Map<string, () => void>;
+
+  beforeEach(() => {
+    activation.hasBeenActive = false;
+    listeners = new Map();
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { ...(saved.navigator as object), userActivation: activation },
+      configurable: true,
+      writable: true,
+    });
+    page.addEventListener = (type: string, listener: () => void) => listeners.set(type, listener);
+  });
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', {
+      value: saved.navigator,
+      configurable: true,
+      writable: true,
+    });
+    page.addEventListener = saved.addEventListener;
+  });
+
+  // The browser would refuse to start either, and the refusal would surface unhandled.
+  it('starts no effect and no music before the first tap, and the music after it', async () => {
+    const world = boot();
+    await world.finishLoading({ musicVolume: 0.6, effectsVolume: 0.8 });
+    world.sound.sfx('deal');
+    world.sound.startMusic();
+    expect(world.audio.__players.filter((p) => p.play.mock.calls.length > 0)).toEqual([]);
+
+    // A key press before the page counts as touched changes nothing.
+    listeners.get('keydown')?.();
+    expect(world.audio.__players.filter((p) => p.play.mock.calls.length > 0)).toEqual([]);
+
+    activation.hasBeenActive = true;
+    listeners.get('click')?.();
+    expect(musicOf(world).play).toHaveBeenCalledTimes(1);
+    listeners.get('touchend')?.();
+    expect(musicOf(world).play).toHaveBeenCalledTimes(1);
+    world.sound.sfx('deal');
+    const deal = world.audio.__players.filter((p) => p.source === 'deal.wav');
+    expect(deal.map((p) => p.play.mock.calls.length)).toEqual([1, 0, 0, 0]);
+  });
+});
+
 describe('haptic', () => {
   it.each([
     ['light', 'impactAsync', 'light'],

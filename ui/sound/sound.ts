@@ -41,6 +41,36 @@ function quietly(call: () => unknown): void {
   }
 }
 
+type ActivationTarget = {
+  addEventListener?: (type: string, listener: () => void, options?: object) => void;
+  navigator?: { userActivation?: { hasBeenActive?: boolean } };
+};
+const page = globalThis as ActivationTarget;
+let awaitingActivation = false;
+
+/**
+ * A browser refuses to start sound before the page's first tap or key press, and expo-audio's
+ * web player leaves that refusal unhandled: nothing is started before it. Phones have no such
+ * rule (and no `userActivation`).
+ */
+function pageMayPlay(): boolean {
+  return page.navigator?.userActivation?.hasBeenActive ?? true;
+}
+
+/** Tries the music again after the page's first interaction. */
+function syncMusicOnActivation(): void {
+  if (awaitingActivation || !page.addEventListener) return;
+  awaitingActivation = true;
+  const retry = () => {
+    if (!awaitingActivation || !pageMayPlay()) return;
+    awaitingActivation = false;
+    syncMusic();
+  };
+  for (const type of ['click', 'keydown', 'touchend']) {
+    quietly(() => page.addEventListener?.(type, retry, { capture: true, passive: true }));
+  }
+}
+
 function ensureAudioMode(): void {
   if (audioModeSet) return;
   audioModeSet = true;
@@ -64,7 +94,7 @@ function poolOf(name: SoundName): Pool {
 export function sfx(name: SoundName): void {
   try {
     const { muted, effectsVolume } = useSettings.getState();
-    if (muted || !(effectsVolume > 0)) return;
+    if (muted || !(effectsVolume > 0) || !pageMayPlay()) return;
     ensureAudioMode();
     const pool = poolOf(name);
     const player = pool.players[pool.next];
@@ -125,6 +155,10 @@ function syncMusic(): void {
       musicPlaying = false;
       const player = music;
       if (player && wasPlaying) quietly(() => player.pause());
+      return;
+    }
+    if (!musicPlaying && !pageMayPlay()) {
+      syncMusicOnActivation();
       return;
     }
     ensureAudioMode();

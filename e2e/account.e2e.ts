@@ -36,6 +36,15 @@ describe('account', () => {
     await waitForPath(page, '/auth/register');
     await shown(page.getByLabel('نام کاربری')).fill(username);
     await shown(page.getByLabel('رمز عبور', { exact: true })).fill('first-pass');
+    // User names and passwords are Latin: they run left to right from the box's left edge.
+    for (const label of ['نام کاربری', 'رمز عبور']) {
+      const field = shown(page.getByLabel(label, { exact: true }));
+      const look = await field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.direction, style.textAlign];
+      });
+      assert.deepEqual(look, ['ltr', 'left'], label);
+    }
     await shown(page.getByRole('button', { name: 'حسابم را بساز' })).click();
     await waitForPath(page, '/account/password');
 

@@ -8,13 +8,15 @@ interface Watched {
   /** Console errors and uncaught page errors not yet checked. */
   errors: string[];
   allowed: RegExp[];
+  /** Console warnings fail the test too. */
+  warnings: boolean;
 }
 
 const watched: Watched[] = [];
 
 function describeConsole(message: ConsoleMessage): string {
   const { url, lineNumber } = message.location();
-  return `console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`;
+  return `console ${message.type()}: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`;
 }
 
 /**
@@ -31,13 +33,14 @@ export async function loopbackPage(browser: Browser): Promise<Page> {
     return route.abort();
   });
   const page = await context.newPage();
-  const entry: Watched = { page, errors: [], allowed: [] };
+  const entry: Watched = { page, errors: [], allowed: [], warnings: false };
   watched.push(entry);
   const note = (text: string) => {
     if (!entry.allowed.some((pattern) => pattern.test(text))) entry.errors.push(text);
   };
   page.on('console', (message) => {
-    if (message.type() === 'error') note(describeConsole(message));
+    const type = message.type();
+    if (type === 'error' || (type === 'warning' && entry.warnings)) note(describeConsole(message));
   });
   page.on('pageerror', (error) => note(`page error: ${error.stack ?? error.message}`));
   return page;
@@ -52,6 +55,16 @@ export function allowConsoleErrors(page: Page, pattern: RegExp): void {
   const entry = watched.find((w) => w.page === page);
   if (!entry) throw new Error('allowConsoleErrors: the page was not opened with loopbackPage');
   entry.allowed.push(pattern);
+}
+
+/**
+ * Makes every console warning of this page fail the test as an error does: for the
+ * development build, where React reports misuse as warnings as well as errors.
+ */
+export function failOnConsoleWarnings(page: Page): void {
+  const entry = watched.find((w) => w.page === page);
+  if (!entry) throw new Error('failOnConsoleWarnings: the page was not opened with loopbackPage');
+  entry.warnings = true;
 }
 
 /** Fails with every console error or page error seen since the last check, on any page. */

@@ -87,7 +87,7 @@ export function Pass() {
   const [record, setRecord] = useState<{
     nameFa: string;
     endsAt: string;
-    pass: PassState | null;
+    pass: PassState;
   } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState<Busy>(null);
@@ -113,7 +113,7 @@ export function Pass() {
     setError(null);
     try {
       const { pass, granted } = await claimPassLevel(level);
-      if (pass) setRecord((r) => (r ? { ...r, pass } : r));
+      setRecord((r) => (r ? { ...r, pass } : r));
       sfx('seal');
       const back = granted.find(
         (g): g is { type: 'item'; itemId: string } =>

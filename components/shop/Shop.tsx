@@ -144,7 +144,7 @@ export function Shop() {
     setMessage(null);
     try {
       const { coin } = await buyOffer(id);
-      if (coin !== undefined) setCoins(coin);
+      setCoins(coin);
       void refreshWallet();
       useProfile.getState().unlockBack(back);
       equip(back);

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { fallbackMessage, useEconomy, type PassState } from '../../services';
+import { NETWORK_MESSAGE_FA, fallbackMessage, useEconomy, type PassState } from '../../services';
 import {
   accountServiceEachTest,
   signInAs,
@@ -70,7 +70,7 @@ describe('progress, days and grants', () => {
 
 async function openAs(init: Partial<FixtureUser>) {
   await signInAs(service, 'sara', init);
-  renderRouter({ pass: PassScreen }, { initialUrl: '/pass' });
+  renderRouter({ pass: PassScreen, other: () => null }, { initialUrl: '/pass' });
 }
 
 const row = (level: number) => screen.getByTestId(`pass-level-${level}`);
@@ -131,5 +131,41 @@ describe('PassScreen', () => {
     });
     expect(await screen.findByText(t('pass.maxed'))).toBeTruthy();
     expect(screen.getByTestId('pass-level').props.children).toBe('۱۰');
+  });
+});
+
+describe('PassScreen against answers of the wrong shape', () => {
+  it('draws a level whose rewards hold a null and leaves that reward out', async () => {
+    service.season.levels[0] = {
+      level: 1,
+      free: [null, { type: 'currency', currency: 'coin', amount: 50 }],
+      premium: [null],
+    } as unknown as (typeof service.season.levels)[number];
+    await openAs({
+      pass: { xp: 150, premium: false, claimedLevels: [], premiumClaimedLevels: [] },
+    });
+    expect(
+      await within(await screen.findByTestId('pass-level-1')).findByText(/۵۰ سکه/),
+    ).toBeTruthy();
+    expect(screen.getByTestId('pass-level-2')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty object', { json: {} }],
+    ['a pass with xp as a text', { json: { pass: { xp: '1' }, granted: [] } }],
+    ['a proxy page', { text: '<html><body>portal</body></html>' }],
+  ])('a claim answered with %s keeps the pass shown and unlocks nothing', async (_n, reply) => {
+    await openAs({
+      pass: { xp: 420, premium: false, claimedLevels: [1, 2, 3], premiumClaimedLevels: [] },
+    });
+    service.route('POST', '/pass/claim/:level', () => reply);
+    fireEvent.press(
+      within(await screen.findByTestId('pass-level-4')).getByLabelText(t('pass.claim')),
+    );
+    const text = 'json' in reply ? t('errors.generic') : NETWORK_MESSAGE_FA;
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(within(row(4)).getByLabelText(t('pass.claim'))).toBeTruthy();
+    expect(screen.getByText(t('pass.toNext', { xp: '۲۰', total: '۱۰۰' }))).toBeTruthy();
+    expect(useProfile.getState().ownedBacks).toEqual(['kashi']);
   });
 });

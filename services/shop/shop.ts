@@ -19,16 +19,16 @@ export async function getShopOffers(store: string): Promise<ShopOffer[]> {
   return readAnswer(offersSchema, answer).offers;
 }
 
-const balances = z.object({ coin: optional(count), gem: optional(count) });
-const buySchema = z.object({ balances: optional(balances) });
+const balances = z.object({ coin: count, gem: optional(count) });
+const buySchema = z.object({ balances });
 
-/** The account's balances after the purchase, as far as the answer gives them. */
+/** The account's balances after the purchase; the gems may be left out. */
 export type Balances = z.output<typeof balances>;
 
 /** Buys an offer; answers the balances the purchase left. */
 export async function buyOffer(offerId: string): Promise<Balances> {
   const answer = await api(apiPath`/shop/buy/${offerId}`, { method: 'POST' });
-  return readAnswer(buySchema, answer).balances ?? {};
+  return readAnswer(buySchema, answer).balances;
 }
 
 const currencyGrant = z.object({
@@ -76,10 +76,7 @@ export async function getSeason(): Promise<SeasonRecord> {
   return readAnswer(seasonSchema, await api('/seasons/current'));
 }
 
-const claimSchema = z.object({
-  pass: optional(passState),
-  granted: withDefault(listOf(grant), []),
-});
+const claimSchema = z.object({ pass: passState, granted: listOf(grant) });
 export type PassClaim = z.output<typeof claimSchema>;
 
 /** Claims a reached level's rewards; answers the pass after the claim and what it granted. */

@@ -245,10 +245,11 @@ export type LeagueRow = z.output<typeof leagueRow>;
 
 /** The player's week in the weekly league (GET /leagues/current). */
 export const leagueWeekSchema = z.object({
-  group: optional(z.object({ standings: optional(listOf(leagueRow)) })),
-  band: optional(z.object({ nameFa: optional(z.string()) })),
-  week: optional(z.object({ endsAt: optional(instant) })),
-  promoteCount: optional(count),
-  demoteCount: optional(count),
+  /** Left out while the player is in no group this week. */
+  group: optional(z.object({ standings: withDefault(listOf(leagueRow), []) })),
+  band: z.object({ nameFa: z.string() }),
+  week: z.object({ endsAt: instant }),
+  promoteCount: withDefault(count.nonnegative(), 0),
+  demoteCount: withDefault(count.nonnegative(), 0),
 });
 export type LeagueWeek = z.output<typeof leagueWeekSchema>;

@@ -141,6 +141,33 @@ describe('competition screens', () => {
     }
   });
 
+  it('lists the competitions that fit and leaves out a null entry and a malformed one', async () => {
+    await signInAs(service, 'sara');
+    service.socialAnswers['GET /competitions'] = {
+      competitions: [
+        null,
+        comp({ id: 'a', title: 'جام یلدا' }),
+        { ...comp({ id: 'b', title: 'جام خراب' }), entrants: 'many' },
+      ],
+    };
+    open('/competitions');
+    expect(await screen.findByText('جام یلدا')).toBeTruthy();
+    expect(screen.queryByText('جام خراب')).toBeNull();
+  });
+
+  it('a cup table with a malformed seat is left out; the competition is drawn', async () => {
+    await signInAs(service, 'sara');
+    seed(comp({ id: 'cup1', kind: 'cup', status: 'running', currentRound: 1, title: 'جام یلدا' }), {
+      cupTables: [
+        null,
+        { id: 't1', round: 1, status: 'pending', seats: [{ userId: 5 }], winners: [] },
+      ],
+    });
+    open('/competitions/cup1');
+    expect(await screen.findByText('جام یلدا')).toBeTruthy();
+    expect(screen.queryByText(t('errors.generic'))).toBeNull();
+  });
+
   it('enters an open league for its fee, sees itself in the standings, and leaves for a refund', async () => {
     const sara = await signInAs(service, 'sara', { coins: 120 });
     seed(comp());

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 import { ApiError, getFriends, type Friend } from '../../services';
+import { accountServiceEachTest, signInAs, type AccountService } from '../../services/testing';
 import { faAgo, t } from '../../ui';
 import { FriendPicker } from './FriendPicker';
 
@@ -100,5 +102,36 @@ describe('FriendPicker', () => {
     expect(screen.queryByText(t('online.noFriendsToInvite'))).toBeNull();
     fireEvent.press(screen.getByLabelText(t('common.cancel')));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FriendPicker against the account stand-in', () => {
+  let service: AccountService;
+  accountServiceEachTest((started) => (service = started));
+
+  beforeEach(async () => {
+    const actual = jest.requireActual<typeof import('../../services')>('../../services');
+    friendsOf.mockImplementation(actual.getFriends);
+    await signInAs(service, 'sara');
+  });
+
+  it('a list of friends that is null ends the spinner with the generic text', async () => {
+    service.socialAnswers['GET /friends'] = { incoming: [], friends: null, outgoing: [] };
+    await openPicker(async () => undefined);
+    await screen.findByText(t('errors.generic'));
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.queryByText(t('online.noFriendsToInvite'))).toBeNull();
+  });
+
+  it('shows the friends that fit and leaves out the null and malformed entries', async () => {
+    service.socialAnswers['GET /friends'] = {
+      incoming: [],
+      friends: [null, friends[0], { ...friends[1], online: 'no' }, { userId: 'u4' }],
+      outgoing: [],
+    };
+    await openPicker(async () => undefined);
+    expect(await screen.findByTestId('pick-u1')).toBeTruthy();
+    expect(screen.queryByTestId('pick-u2')).toBeNull();
+    expect(screen.queryByTestId('pick-u4')).toBeNull();
   });
 });

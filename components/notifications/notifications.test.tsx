@@ -101,6 +101,29 @@ describe('NotificationsScreen', () => {
     expect(service.count('POST', '/notifications/read')).toBe(0);
   });
 
+  it('draws the notifications that fit and leaves out a null entry and a malformed one', async () => {
+    user.answers = {
+      'GET /notifications': {
+        notifications: [
+          null,
+          item({ id: 'a', title: 'یک' }),
+          { ...item({ id: 'b', title: 'دو' }), read: 'no' },
+          item({ id: 'c', title: 'سه' }),
+        ],
+      },
+    };
+    open();
+    expect(await screen.findByText('یک')).toBeTruthy();
+    expect(screen.getByText('سه')).toBeTruthy();
+    expect(screen.queryByText('دو')).toBeNull();
+  });
+
+  it('an answer without its list shows the generic text', async () => {
+    user.answers = { 'GET /notifications': { notifications: null } };
+    open();
+    expect(await screen.findByText(t('errors.generic'))).toBeTruthy();
+  });
+
   it('a failed load shows its text; a later one that succeeds clears it', async () => {
     const failing = service.route('GET', '/notifications', () => ({
       status: 500,

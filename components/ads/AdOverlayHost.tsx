@@ -10,7 +10,7 @@ import {
   setCoins,
   type AdRecord,
 } from '../../services';
-import { Button, Txt, colors, layer, radii, sfx, spacing, t } from '../../ui';
+import { Button, Contained, Txt, colors, layer, radii, sfx, spacing, t } from '../../ui';
 import {
   closeAdOverlay,
   useAdOverlayState,
@@ -20,6 +20,7 @@ import {
 
 const COUNTDOWN_TICK_MS = 250;
 const CARD_RATIO = 0.8;
+const NOT_SHOWN: RewardedAdResult = { coins: 0, done: false };
 
 /** The least viewing time of each kind; an advertisement may ask for longer. */
 function viewingSeconds(ad: AdRecord, kind: AdOverlayKind): number {
@@ -34,8 +35,13 @@ export function AdOverlayHost() {
   const kind = useAdOverlayState((s) => s.kind);
   const serial = useAdOverlayState((s) => s.serial);
   if (!ad || !kind) return null;
-  // A new advertisement is a new overlay: its countdown starts full from its first frame.
-  return <AdOverlay key={serial} ad={ad} kind={kind} serial={serial} />;
+  // A new advertisement is a new overlay: its countdown starts full from its first frame. One
+  // that cannot be drawn is closed unrewarded, so the flow that waits for it goes on.
+  return (
+    <Contained resetKey={serial} onFault={() => closeAdOverlay(serial, NOT_SHOWN)}>
+      <AdOverlay key={serial} ad={ad} kind={kind} serial={serial} />
+    </Contained>
+  );
 }
 
 function AdOverlay({ ad, kind, serial }: { ad: AdRecord; kind: AdOverlayKind; serial: number }) {

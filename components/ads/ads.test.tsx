@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getNetworkStateAsync } from 'expo-network';
+import { Text } from 'react-native';
 
 import { fetchAd, useEconomy } from '../../services';
 import { forgetAdsForTests } from '../../services/ads/ads';
@@ -15,6 +16,7 @@ import {
   AdBanner,
   AdOverlayHost,
   INTERSTITIAL_WAIT_MS,
+  presentAd,
   showInterstitial,
   useAdOverlayState,
   watchAdForPerk,
@@ -262,6 +264,31 @@ describe('rewarded flows', () => {
     fireEvent.press(screen.getByText(t('ads.continuePerk')));
     await until(() => second.settled, 'answer of the new flow');
     expect(second.value).toBe(true);
+  });
+});
+
+describe('a fault of the overlay', () => {
+  it('closes the advertisement unrewarded and leaves the screen under it; the next one shows', async () => {
+    // React reports the fault it caught; here it is the point.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <>
+        <Text>the screen</Text>
+        <AdOverlayHost />
+      </>,
+    );
+    const ad = { viewToken: 'v1', imageUrl: 'data:image/png;base64,AA==', rewardCoins: 5 };
+    // A title that is no text cannot be drawn.
+    const broken = watch(presentAd({ ...ad, title: { fa: 'چای' } } as never, 'rewarded'));
+    await until(() => broken.settled, 'answer of the broken advertisement');
+    expect(broken.value).toEqual({ coins: 0, done: false });
+    expect(showing()).toBe(false);
+    expect(screen.getByText('the screen')).toBeTruthy();
+
+    void presentAd({ ...ad, viewToken: 'v2', title: 'چای دارچین' }, 'rewarded');
+    await until(() => screen.queryByText('چای دارچین') !== null, 'the next advertisement');
+    expect(screen.getByText('the screen')).toBeTruthy();
+    jest.mocked(console.error).mockRestore();
   });
 });
 

@@ -12,6 +12,7 @@ import {
   type Inbox,
 } from '../../services';
 import { fakeOnlineTable } from '../../services/testing';
+import { Text } from 'react-native';
 import { sfx, t } from '../../ui';
 import { InboxBanner } from './InboxBanner';
 
@@ -47,6 +48,7 @@ function openAt(path: string) {
   const blank = () => null;
   return renderRouter(
     {
+      // No boundary of the routes around the banner: a fault it lets out would take all down.
       _layout: function Root() {
         return (
           <>
@@ -55,7 +57,7 @@ function openAt(path: string) {
           </>
         );
       },
-      home: blank,
+      home: () => <Text>home screen</Text>,
       'table/[id]': blank,
       'online/lobby/[id]': blank,
       'play/lan-lobby/[id]': blank,
@@ -185,5 +187,61 @@ describe('InboxBanner', () => {
     expect(router.getPathname()).toBe('/table/other');
     expect(leave).toHaveBeenCalled();
     expect(getGame(id)).toBeUndefined();
+  });
+
+  it('clears a failure when another invitation takes the place of the one that failed', async () => {
+    answer.mockRejectedValue(new ApiError('HTTP_410', 'این دعوت دیگر معتبر نیست.', 410));
+    seed({ invites: [invites[0]] });
+    openAt('/home');
+    await act(async () => fireEvent.press(screen.getByTestId('banner-accept')));
+    expect(screen.getByText('این دعوت دیگر معتبر نیست.')).toBeTruthy();
+    seed({ invites: [{ id: 'i3', kind: 'table', from: from('رضا'), data: {} }] });
+    expect(screen.getByText(t('inbox.tableInvite', { name: 'رضا' }))).toBeTruthy();
+    expect(screen.queryByText('این دعوت دیگر معتبر نیست.')).toBeNull();
+  });
+
+  it('shows the next invitation without the failure of a table entered from the one before', async () => {
+    answer.mockResolvedValue({ kind: 'table', ref: '314159', data: {} } as never);
+    joinPrivate.mockRejectedValue(new Error(JSON.stringify({ messageFa: 'این میز پر است.' })));
+    seed({ invites });
+    openAt('/home');
+    await act(async () => fireEvent.press(screen.getByTestId('banner-accept')));
+    expect(
+      screen.getByText(t('inbox.clubInvite', { name: 'نیما', club: 'شب‌های حکم' })),
+    ).toBeTruthy();
+    expect(screen.queryByText('این میز پر است.')).toBeNull();
+  });
+});
+
+describe('InboxBanner containment', () => {
+  beforeEach(() => {
+    // React reports every fault a boundary catches; here they are the point.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['an inbox without its invitations', { unread: 0, friendRequests: 0 }],
+    ['an invitation without its sender', { invites: [{ id: 'i9', kind: 'table', data: {} }] }],
+    ['a list of invitations that is no list', { invites: 'i1' }],
+  ])('%s hides the banner, not the screen, until a good inbox comes', (_name, hostile) => {
+    act(() => useInbox.setState({ inbox: hostile as never, dismissed: [] }));
+    openAt('/home');
+    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(screen.queryByTestId('inbox-banner')).toBeNull();
+    seed({ invites: [invites[0]] });
+    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(screen.getByText(t('inbox.tableInvite', { name: 'سارا' }))).toBeTruthy();
+  });
+
+  it('does not draw the same faulty inbox again when a poll brings it unchanged', () => {
+    const hostile = { invites: [{ id: 'i9', kind: 'table', data: {} }] };
+    act(() => useInbox.setState({ inbox: hostile as never, dismissed: [] }));
+    openAt('/home');
+    const faults = jest.mocked(console.error).mock.calls.length;
+    expect(faults).toBeGreaterThan(0);
+    act(() => useInbox.setState({ inbox: structuredClone(hostile) as never }));
+    expect(jest.mocked(console.error).mock.calls.length).toBe(faults);
+    expect(screen.getByText('home screen')).toBeTruthy();
   });
 });

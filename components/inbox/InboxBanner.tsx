@@ -1,5 +1,5 @@
 import { usePathname, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import Animated, { FadeInUp, FadeOutUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import {
 } from '../../services';
 import {
   Button,
+  Contained,
   Txt,
   colors,
   lapisShadow,
@@ -34,8 +35,37 @@ export function bannerHidden(path: string): boolean {
   return HIDDEN_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-/** The inbox's invitations and calls over every screen but the tables and lobbies. */
+/** What the banner is drawn from, as one comparable value. */
+function inputOf(inbox: unknown, dismissed: readonly string[]): string {
+  try {
+    return JSON.stringify([inbox, dismissed]) ?? '';
+  } catch {
+    // Not a shape any answer takes; a fresh text lets the banner try it.
+    return String(Math.random());
+  }
+}
+
+/**
+ * The inbox's invitations and calls over every screen but the tables and lobbies. It keeps the
+ * inbox polled; the item itself is drawn inside its own containment, so an item that cannot
+ * be drawn hides the banner, never the application, and the next inbox that differs is tried
+ * again.
+ */
 export function InboxBanner() {
+  const inbox = useInbox((s) => s.inbox);
+  const dismissed = useInbox((s) => s.dismissed);
+  const input = useMemo(() => inputOf(inbox, dismissed), [inbox, dismissed]);
+
+  useEffect(() => startInboxPolling(), []);
+
+  return (
+    <Contained resetKey={input}>
+      <BannerItem />
+    </Contained>
+  );
+}
+
+function BannerItem() {
   const router = useRouter();
   const path = usePathname();
   const insets = useSafeAreaInsets();
@@ -44,7 +74,8 @@ export function InboxBanner() {
   const dismissed = useInbox((s) => s.dismissed);
   const dismiss = useInbox((s) => s.dismiss);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A failure belongs to the item whose action failed: the next item shows without it.
+  const [failure, setFailure] = useState<{ key: string | null; text: string } | null>(null);
   const running = useRef(false);
   const pathRef = useRef(path);
   useEffect(() => {
@@ -54,10 +85,8 @@ export function InboxBanner() {
 
   useEffect(() => {
     mounted.current = true;
-    const stop = startInboxPolling();
     return () => {
       mounted.current = false;
-      stop();
     };
   }, []);
 
@@ -84,12 +113,13 @@ export function InboxBanner() {
   const run = async (steps: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
+    const key = shownKey;
     setBusy(true);
-    setError(null);
+    setFailure(null);
     try {
       await steps();
-    } catch (failure) {
-      if (mounted.current) setError(entryErrorText(failure));
+    } catch (reason) {
+      if (mounted.current) setFailure({ key, text: entryErrorText(reason) });
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -98,6 +128,7 @@ export function InboxBanner() {
   };
 
   if (hidden || shownKey === null) return null;
+  const error = failure?.key === shownKey ? failure.text : null;
 
   let body;
   if (cupTable) {

@@ -8,7 +8,7 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { refreshWallet, useAuth } from '../../services';
-import { FONT_FILES, colors, fonts } from '../../ui';
+import { Contained, FONT_FILES, colors, fonts } from '../../ui';
 import { AdOverlayHost } from '../ads';
 import { InboxBanner } from '../inbox';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -71,9 +71,14 @@ function Shell() {
                 options={{ gestureEnabled: false, animation: 'fade_from_bottom' }}
               />
             </Stack>
-            <InboxBanner />
+            {/* Each layer beside the routes keeps its faults to itself: it hides, the app stays. */}
+            <Contained>
+              <InboxBanner />
+            </Contained>
           </LocaleDirContext.Provider>
-          <AdOverlayHost />
+          <Contained>
+            <AdOverlayHost />
+          </Contained>
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -4,6 +4,8 @@ export { Button, BUTTON_PALETTES } from './Button';
 export type { ButtonKind, ButtonPalette, ButtonProps } from './Button';
 export { Choice } from './Choice';
 export type { ChoiceProps } from './Choice';
+export { Contained } from './Contained';
+export type { ContainedProps } from './Contained';
 export { ConfirmDialog } from './ConfirmDialog';
 export type { ConfirmDialogProps } from './ConfirmDialog';
 export { FOOTER_SPACE, FooterBar, FooterNote } from './Footer';

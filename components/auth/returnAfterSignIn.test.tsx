@@ -1,6 +1,6 @@
 // A screen that asked for the sign-in is the one the sign-in comes back to: its work on arrival
 // (a join by link, the hub's forwarding) runs once, for the screen the player then looks at.
-import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { Stack, useLocalSearchParams, useNavigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -35,6 +35,8 @@ function Depth({ label }: { label: string }) {
 }
 
 const routes = {
+  // A stack keeps the asking screen mounted under the form, as the app's root stack does.
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   'join/[code]': function JoinRoute() {
     const { code } = useLocalSearchParams<{ code: string }>();
     return <JoinByLink code={code} />;

@@ -32,6 +32,7 @@ import {
 } from '../../services';
 import { failureText } from '../auth';
 import { BigChoice, Section } from '../lists';
+import { useScreenPresence } from '../presence';
 import { abandonTable, entryErrorText, usePlayer } from '../tables';
 import { avatarImage } from '../table';
 
@@ -128,6 +129,7 @@ function Friends() {
   const [myCode, setMyCode] = useState<string | null>(null);
   const [name, setName] = useState('');
   const { busy, run: once } = useSingleFlight();
+  const { shown } = useScreenPresence();
   const [editing, setEditing] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
 
@@ -174,8 +176,11 @@ function Friends() {
       try {
         gameId = await createPrivateTable({ player, config: {}, presetId: 'classic' });
         const code = await tableCodeOf(gameId);
-        await inviteToTable(friend.userId, code);
-        router.push({ pathname: '/online/lobby/[id]', params: { id: gameId } });
+        // A player who went elsewhere meanwhile wants no table: no friend is called to it and
+        // its lobby does not open over that other screen.
+        if (shown()) await inviteToTable(friend.userId, code);
+        if (shown()) router.push({ pathname: '/online/lobby/[id]', params: { id: gameId } });
+        else abandonTable(gameId);
       } catch (err) {
         if (gameId !== null) abandonTable(gameId);
         setMessage({

@@ -1,8 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { Stack, router as nav } from 'expo-router';
 import {
   activeOnlineGameId,
+  createPrivateTable,
   endGame,
+  getGame,
   joinErrorText,
   registerGame,
   setGameUrlForTests,
@@ -18,6 +21,10 @@ import { t } from '../../ui';
 import { FriendsScreen, cleanFriendName, tableCodeOf } from './index';
 
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
+jest.mock('../../services/online/tables', () => {
+  const actual = jest.requireActual('../../services/online/tables');
+  return { ...actual, createPrivateTable: jest.fn(actual.createPrivateTable) };
+});
 
 let service: AccountService;
 accountServiceEachTest((started) => (service = started));
@@ -181,6 +188,65 @@ describe('FriendsScreen', () => {
     } finally {
       setGameUrlForTests(null);
     }
+  });
+
+  it.each([
+    ['covered while the table is made', 'create', 'covered'],
+    ['gone while the table is made', 'create', 'left'],
+    ['covered while the friend is called', 'invite', 'covered'],
+    ['gone while the friend is called', 'invite', 'left'],
+  ] as const)('play with: %s, opens no lobby and gives the table up', async (_n, step, how) => {
+    const sara = await signInAs(service, 'sara');
+    const nima = service.createUser({ username: 'nima', password: 'secret-pass' });
+    service.friendships.add([sara.userId, nima.userId].sort().join('|'));
+    const leave = jest.fn();
+    const id = registerGame({
+      kind: 'online',
+      variant: 'hokm4',
+      session: { leave, store: { getState: () => ({ welcome: { tableId: '123456' } }) } } as never,
+      dispose: () => undefined,
+    });
+    let made!: (gameId: string) => void;
+    jest
+      .mocked(createPrivateTable)
+      .mockImplementationOnce(() => new Promise<string>((resolve) => (made = resolve)));
+    let called!: () => void;
+    const calling = new Promise<void>((resolve) => (called = resolve));
+    let answerInvite!: () => void;
+    if (step === 'invite') {
+      service.route('POST', '/invites', async () => {
+        called();
+        await new Promise<void>((resolve) => (answerInvite = resolve));
+        return { status: 200, json: { ok: true } };
+      });
+    }
+    const router = renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        friends: FriendsScreen,
+        elsewhere: Landed('elsewhere'),
+        'online/lobby/[id]': Landed('lobby'),
+      },
+      { initialUrl: '/friends' },
+    );
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByLabelText(t('friends.invitePlay')));
+    await waitFor(() => expect(createPrivateTable).toHaveBeenCalled());
+    const away = () =>
+      act(() => (how === 'covered' ? nav.push('/elsewhere') : nav.replace('/elsewhere')));
+    if (step === 'create') {
+      away();
+      await act(async () => made(id));
+    } else {
+      await act(async () => made(id));
+      await act(() => calling);
+      away();
+      await act(async () => answerInvite());
+    }
+    await waitFor(() => expect(getGame(id)).toBeUndefined());
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(router.getPathname()).toBe('/elsewhere');
+    expect(service.count('POST', '/invites')).toBe(step === 'invite' ? 1 : 0);
   });
 
   it('waits for a table code fifty checks of 100 ms, then gives up', async () => {

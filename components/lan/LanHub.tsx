@@ -16,7 +16,6 @@ import {
 } from '../../ui';
 import {
   createPartyTable,
-  endGame,
   joinErrorText,
   lanSupported,
   savedParty,
@@ -25,7 +24,8 @@ import {
 import { Karvansara } from '../art';
 import { BigChoice, ErrorText } from '../lists';
 import { useOnline } from '../network';
-import { usePlayer } from '../tables';
+import { useScreenPresence } from '../presence';
+import { abandonTable, usePlayer } from '../tables';
 
 /** How long a party-table creation may take before the hub gives up on it. */
 export const PARTY_CREATE_TIMEOUT_MS = 12000;
@@ -94,6 +94,7 @@ export function LanHub() {
   const [expanded, setExpanded] = useState(() => !online && lanSupported);
   const [saved, setSaved] = useState<SavedLanParty | undefined>();
   const busyRef = useRef(false);
+  const { mounted, shown } = useScreenPresence();
 
   useFocusEffect(
     useCallback(() => {
@@ -136,17 +137,21 @@ export function LanHub() {
       const winner = await Promise.race([creation, timeout]);
       if (winner === TIMEOUT) {
         // A table that arrives after the player was told it failed must not linger.
-        creation.then(endGame, () => undefined);
+        creation.then(abandonTable, () => undefined);
         throw new Error('timeout');
       }
-      router.push(`/online/lobby/${winner}`);
+      // A table made after the player went elsewhere must not open its lobby over that screen.
+      if (shown()) router.push(`/online/lobby/${winner}`);
+      else abandonTable(winner);
     } catch (failure) {
-      setError(joinErrorText(failure));
-      if (lanSupported) setOfferHost(true);
+      if (mounted()) {
+        setError(joinErrorText(failure));
+        if (lanSupported) setOfferHost(true);
+      }
     } finally {
       clearTimeout(timer);
       busyRef.current = false;
-      setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { LAN_TCP_PORT, isIPv4, parseLanJoinUrl, type DiscoveredTable } from '../../runtime';
@@ -29,7 +29,7 @@ import {
   type LanDiscoveryKind,
 } from '../../services';
 import { ErrorText } from '../lists';
-import { usePlayer } from '../tables';
+import { usePlayer, useTableActions } from '../tables';
 import { lanLinkTarget, type LanLinkTarget } from './joinLink';
 
 export type LanJoinProps = { ip?: string; port?: string; code?: string; alt?: string };
@@ -168,6 +168,8 @@ function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : t('lan.notFound');
 }
 
+const lanLobby = (id: string): Href => `/play/lan-lobby/${id}`;
+
 /** Finds a friend's table on the local network and joins it. */
 export function LanJoin({ ip, port, code: codeParam, alt }: LanJoinProps) {
   const router = useRouter();
@@ -178,10 +180,14 @@ export function LanJoin({ ip, port, code: codeParam, alt }: LanJoinProps) {
   const [selected, setSelected] = useState<DiscoveredTable | undefined>();
   const [code, setCode] = useState('');
   const [address, setAddress] = useState('');
-  const [error, setError] = useState<string | undefined>();
-  const [joining, setJoining] = useState(false);
   const [vpn, setVpn] = useState(false);
-  const joiningRef = useRef(false);
+  // A join that ends after the player left gives its seat back, so the host's lobby does
+  // not keep a guest who is not coming.
+  const {
+    busy: joining,
+    error,
+    go,
+  } = useTableActions({ entryScreen: true, lobby: lanLobby, errorText: failureText });
   const autoJoined = useRef(false);
   const mounted = useRef(true);
 
@@ -203,36 +209,28 @@ export function LanJoin({ ip, port, code: codeParam, alt }: LanJoinProps) {
   }, []);
 
   const join = useCallback(
-    async (target: LanLinkTarget, discovery: LanDiscoveryKind) => {
-      if (joiningRef.current) return;
-      joiningRef.current = true;
-      setJoining(true);
-      setError(undefined);
-      try {
-        const id = await joinLanParty({ ...target, discovery, player });
-        if (mounted.current) router.replace(`/play/lan-lobby/${id}`);
-      } catch (failure) {
-        if (mounted.current) setError(failureText(failure));
-      } finally {
-        joiningRef.current = false;
-        if (mounted.current) setJoining(false);
-      }
-    },
-    [router, player],
+    (target: LanLinkTarget, discovery: LanDiscoveryKind) =>
+      go(() => joinLanParty({ ...target, discovery, player })),
+    [go, player],
   );
 
-  useEffect(() => {
-    if (autoJoined.current || !lanSupported) return;
-    if (!ip && !codeParam) return;
-    autoJoined.current = true;
-    // A link is outside input: nothing is sent to an address it names until it passes the checks.
-    const target = lanLinkTarget({ ip, port, code: codeParam, alt }, LAN_TCP_PORT);
-    if (!target) {
-      router.replace('/play/lan');
-      return;
-    }
-    void join(target, 'qr');
-  }, [ip, port, codeParam, alt, join, router]);
+  useFocusEffect(
+    useCallback(() => {
+      if (autoJoined.current || !lanSupported) return;
+      if (!ip && !codeParam) return;
+      autoJoined.current = true;
+      // A link is outside input: nothing is sent to an address it names until it passes the checks.
+      const target = lanLinkTarget({ ip, port, code: codeParam, alt }, LAN_TCP_PORT);
+      if (!target) {
+        router.replace('/play/lan');
+        return;
+      }
+      void join(target, 'qr').then((outcome) => {
+        // A seat given up because the player had looked away is taken again when they return.
+        if (outcome === 'abandoned') autoJoined.current = false;
+      });
+    }, [ip, port, codeParam, alt, join, router]),
+  );
 
   const onScanned = (text: string) => {
     const party = parsePartyLink(text);
@@ -355,7 +353,7 @@ export function LanJoin({ ip, port, code: codeParam, alt }: LanJoinProps) {
             />
           </Panel>
         )}
-        {error !== undefined && <ErrorText>{error}</ErrorText>}
+        {error !== null && <ErrorText>{error}</ErrorText>}
         <Button
           kind="secondary"
           title={t('lan.scanQr')}

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Redirect, useRouter } from 'expo-router';
+import { Redirect, useFocusEffect, useRouter } from 'expo-router';
 import { LAN_TCP_PORT } from '../../runtime';
 import { Button, FormScroll, Header, Panel, Screen, Txt, colors, spacing, t } from '../../ui';
 import { joinLanParty, lanPageHost, lanWebGuest } from '../../services';
 import { ErrorText } from '../lists';
-import { usePlayer } from '../tables';
+import { useScreenPresence } from '../presence';
+import { abandonTable, usePlayer } from '../tables';
 import { CodeInput } from './LanJoin';
 import { lanLinkTarget } from './joinLink';
 
@@ -28,14 +29,7 @@ export function LanWebJoin({ port, code: codeParam }: LanWebJoinProps) {
   const [error, setError] = useState<string | undefined>();
   const busy = useRef(false);
   const autoJoined = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { mounted, shown } = useScreenPresence();
 
   const join = useCallback(
     async (joinCode: string) => {
@@ -51,9 +45,16 @@ export function LanWebJoin({ port, code: codeParam }: LanWebJoinProps) {
       try {
         if (!target) throw new Error(t('lan.webFailed'));
         const id = await joinLanParty({ ...target, discovery: 'qr', player });
-        if (mounted.current) router.replace(`/play/lan-lobby/${id}`);
+        // A seat taken after the guest left is given back at once.
+        if (shown()) {
+          router.replace(`/play/lan-lobby/${id}`);
+        } else {
+          abandonTable(id);
+          // The link's code is tried again when the guest comes back to this page.
+          autoJoined.current = false;
+        }
       } catch (failure) {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         setError(
           failure instanceof Error && failure.message ? failure.message : t('lan.webFailed'),
         );
@@ -62,14 +63,16 @@ export function LanWebJoin({ port, code: codeParam }: LanWebJoinProps) {
         busy.current = false;
       }
     },
-    [port, player, router],
+    [port, player, router, mounted, shown],
   );
 
-  useEffect(() => {
-    if (autoJoined.current || !lanWebGuest || !isCode(codeParam)) return;
-    autoJoined.current = true;
-    void join(codeParam);
-  }, [codeParam, join]);
+  useFocusEffect(
+    useCallback(() => {
+      if (autoJoined.current || !lanWebGuest || !isCode(codeParam)) return;
+      autoJoined.current = true;
+      void join(codeParam);
+    }, [codeParam, join]),
+  );
 
   if (!lanWebGuest) return <Redirect href="/play/lan" />;
 

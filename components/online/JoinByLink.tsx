@@ -33,7 +33,10 @@ export function Joining({ code }: { code: string }) {
       started.current = true;
       // A link is outside input: nothing is asked of the server for a code that cannot be one.
       if (!isTableCode(code)) return;
-      void go(() => joinPrivateTable({ player: currentPlayer(), code }));
+      void go(() => joinPrivateTable({ player: currentPlayer(), code })).then((outcome) => {
+        // A seat given up because the player had looked away is taken again when they return.
+        if (outcome === 'abandoned') started.current = false;
+      });
     }, [code, go]),
   );
   const good = isTableCode(code);

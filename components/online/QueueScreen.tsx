@@ -137,66 +137,66 @@ function Queue({ mode }: { mode: QueueMode }) {
   const [error, setError] = useState<string | null>(null);
   const [retry, setRetry] = useState(0);
   const handle = useRef<QueueHandle | null>(null);
-  const focused = useRef(true);
 
+  // The queue runs only while the player looks at it: a screen pushed over it ends the run
+  // (a match found then would seat the player at a table nobody is watching), and coming back
+  // enters the queue afresh, the clock from zero.
   useFocusEffect(
     useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
+      let alive = true;
+      const start = Date.now();
+      setElapsed(0);
+      setBotOffer(false);
+      setError(null);
+      let clock: ReturnType<typeof setInterval> | null = setInterval(
+        () => setElapsed(Math.floor((Date.now() - start) / 1000)),
+        CLOCK_TICK_MS,
+      );
+      const stopClock = () => {
+        if (clock !== null) clearInterval(clock);
+        clock = null;
       };
-    }, []),
-  );
+      const fail = (text: string) => {
+        stopClock();
+        // The server may send an error without a text: the player still needs a line to read.
+        setError(text || t('errors.generic'));
+      };
 
-  useEffect(() => {
-    let alive = true;
-    const start = Date.now();
-    let clock: ReturnType<typeof setInterval> | null = setInterval(
-      () => setElapsed(Math.floor((Date.now() - start) / 1000)),
-      CLOCK_TICK_MS,
-    );
-    const stopClock = () => {
-      if (clock !== null) clearInterval(clock);
-      clock = null;
-    };
-    const fail = (text: string) => {
-      stopClock();
-      // The server may send an error without a text: the player still needs a line to read.
-      setError(text || t('errors.generic'));
-    };
-
-    const onEvent = (event: QueueEvent) => {
-      if (event.type === 'matched') {
-        if (alive && focused.current) {
-          router.replace({ pathname: '/table/[id]', params: { id: event.gameId } });
-        } else {
-          // A match that came after the player had gone: its table must not open over another screen.
-          abandonTable(event.gameId);
+      const onEvent = (event: QueueEvent) => {
+        if (event.type === 'matched') {
+          if (alive) {
+            router.replace({ pathname: '/table/[id]', params: { id: event.gameId } });
+          } else {
+            // A match that came after the player had gone: its table must not open over another screen.
+            abandonTable(event.gameId);
+          }
+          return;
         }
-        return;
-      }
-      if (!alive) return;
-      if (event.type === 'botOffer') setBotOffer(true);
-      else if (event.type === 'error') fail(event.messageFa);
-    };
+        if (!alive) return;
+        if (event.type === 'botOffer') setBotOffer(true);
+        else if (event.type === 'error') fail(event.messageFa);
+      };
 
-    enterQueue({ player: playerRef.current, mode, onEvent }).then(
-      (h) => {
-        if (alive) handle.current = h;
-        else h.cancel();
-      },
-      (failure: unknown) => {
-        if (alive) fail(joinErrorText(failure));
-      },
-    );
+      enterQueue({ player: playerRef.current, mode, onEvent }).then(
+        (h) => {
+          if (alive) handle.current = h;
+          else h.cancel();
+        },
+        (failure: unknown) => {
+          if (alive) fail(joinErrorText(failure));
+        },
+      );
 
-    return () => {
-      alive = false;
-      stopClock();
-      handle.current?.cancel();
-      handle.current = null;
-    };
-  }, [mode, retry, router]);
+      return () => {
+        alive = false;
+        stopClock();
+        handle.current?.cancel();
+        handle.current = null;
+      };
+      // A retry is a run of its own, though the run reads nothing of the counter.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [mode, retry, router]),
+  );
 
   const goBack = () => {
     if (router.canGoBack()) router.back();

@@ -1,4 +1,4 @@
-import { router as nav } from 'expo-router';
+import { Stack, router as nav } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import {
   NETWORK_TEXT,
@@ -169,6 +169,50 @@ describe('the queue', () => {
     expect(leave).toHaveBeenCalled();
     expect(getGame(id)).toBeUndefined();
   });
+
+  it.each([
+    ['a match found as it is covered', true],
+    ['no match while covered', false],
+  ])(
+    'covered by another screen, it leaves the queue; back on it, it enters again: %s',
+    async (_name, matched) => {
+      const router = renderRouter(
+        {
+          _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+          'online/queue': () => <QueueScreen />,
+          elsewhere: () => null,
+          'table/[id]': () => null,
+        },
+        { initialUrl: '/online/queue' },
+      );
+      await act(async () => runs[0].resolve());
+      await advance(5000);
+      expect(clock()).toHaveTextContent('۰:۰۵');
+
+      act(() => nav.push('/elsewhere'));
+      await act(async () => undefined);
+      expect(runs[0].handle.cancel).toHaveBeenCalledTimes(1);
+      const { id, leave } = fakeOnlineTable();
+      if (matched) act(() => runs[0].onEvent({ type: 'matched', gameId: id }));
+      await act(async () => undefined);
+      expect(router.getPathname()).toBe('/elsewhere');
+      expect(leave).toHaveBeenCalledTimes(matched ? 1 : 0);
+      expect(getGame(id) === undefined).toBe(matched);
+
+      act(() => nav.back());
+      await act(async () => undefined);
+      expect(router.getPathname()).toBe('/online/queue');
+      // A spinner with a queue behind it: a new entry, the clock from zero.
+      expect(runs).toHaveLength(2);
+      expect(clock()).toHaveTextContent('۰:۰۰');
+      expect(screen.getByTestId('queue-spinner')).toBeTruthy();
+      await act(async () => runs[1].resolve());
+      const next = fakeOnlineTable();
+      act(() => runs[1].onEvent({ type: 'matched', gameId: next.id }));
+      await act(async () => undefined);
+      expect(router.getPathname()).toBe(`/table/${next.id}`);
+    },
+  );
 
   it('shows the login prompt to a signed-out player', async () => {
     useAuth.setState({ status: 'loggedOut' });

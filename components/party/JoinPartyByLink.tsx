@@ -47,7 +47,10 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
         started.current = false;
         throw failure;
       }),
-    );
+    ).then((outcome) => {
+      // A seat given up because the player had looked away is taken again when they return.
+      if (outcome === 'abandoned') started.current = false;
+    });
   }, [code, go]);
 
   // A link is outside input: a code that cannot be a table's is never sent.

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { PRESETS, type BotLevel, type PresetId, type VariantId } from '../../engine';
-import { shouldShowInterstitial, startBotGame } from '../../services';
+import { endGame, shouldShowInterstitial, startBotGame } from '../../services';
 import {
   Button,
   Choice,
@@ -18,6 +18,7 @@ import {
   useProfile,
 } from '../../ui';
 import { AdBanner, showInterstitial } from '../ads';
+import { useScreenPresence } from '../presence';
 import { TileRow, type TileOption } from './TileRow';
 
 /** Matches recorded before the bots start at "normal": newcomers meet easy ones. */
@@ -61,6 +62,7 @@ export function BotsSetup() {
   const [starting, setStarting] = useState(false);
   // The state lags a render behind: a second tap in the same frame must not start twice.
   const busy = useRef(false);
+  const { mounted, shown } = useScreenPresence();
 
   const start = async () => {
     if (busy.current) return;
@@ -69,18 +71,21 @@ export function BotsSetup() {
     try {
       const { playerId, name, avatarId } = useProfile.getState();
       if (await shouldShowInterstitial()) await showInterstitial();
+      // A player who went back while the advertisement ran wants no match.
+      if (!shown()) return;
       const id = await startBotGame({
         variant,
         level,
         presetId,
         player: { playerId, name: name === '' ? GUEST_NAME : name, avatarId },
       });
-      router.push(`/table/${id}`);
+      if (shown()) router.push(`/table/${id}`);
+      else endGame(id);
     } catch {
       // Nothing opens; the choices stay and the button is offered again.
     } finally {
       busy.current = false;
-      setStarting(false);
+      if (mounted()) setStarting(false);
     }
   };
 

@@ -1,7 +1,7 @@
 // Grants one hint or undo: a free use when one is left, coins, or a watched advertisement.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
-import { Button, Txt, colors, faNumber, t } from '../../ui';
+import { Button, Txt, colors, faNumber, t, useSingleFlight } from '../../ui';
 import { DEFAULT_ECONOMY, isApiError, spend, useAuth, useEconomy } from '../../services';
 import { watchAdForPerk } from '../ads';
 import { BottomSheet } from './BottomSheet';
@@ -23,9 +23,22 @@ export function PerkSheet({ item, freeLeft, canUse, onGranted, onClose }: PerkSh
   const signedIn = useAuth((s) => s.status === 'loggedIn');
   const coins = useEconomy((s) => s.coins);
   const price = useEconomy((s) => s.config.prices[item] ?? DEFAULT_ECONOMY.prices[item]);
-  const [busy, setBusy] = useState(false);
+  const { busy, run, running } = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
   const free = freeLeft > 0;
+  // A sheet taken away by its table (the table left) hands nothing on: a payment that ends
+  // after that grants nothing to a table nobody looks at.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  // Coins spent cannot be given back: the sheet stays until its payment has an answer.
+  const close = () => {
+    if (!running()) onClose();
+  };
 
   // Nothing is spent on a perk that can no longer be used.
   const usable = () => {
@@ -34,32 +47,34 @@ export function PerkSheet({ item, freeLeft, canUse, onGranted, onClose }: PerkSh
     return false;
   };
 
-  const payCoins = async () => {
-    if (!usable()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await spend(item, `${item}:${Date.now()}`);
-      onGranted('coins');
-    } catch (err) {
-      setError(isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic'));
-    } finally {
-      setBusy(false);
-    }
+  const payCoins = () => {
+    if (running() || !usable()) return;
+    void run(async () => {
+      setError(null);
+      try {
+        await spend(item, `${item}:${Date.now()}`);
+        if (open.current) onGranted('coins');
+      } catch (err) {
+        if (open.current) {
+          setError(isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic'));
+        }
+      }
+    });
   };
 
-  const payAd = async () => {
-    if (!usable()) return;
-    setBusy(true);
-    setError(null);
-    const watched = await watchAdForPerk();
-    setBusy(false);
-    if (watched === 'unavailable') setError(t('ads.unavailable'));
-    else if (watched === true) onGranted('ad');
+  const payAd = () => {
+    if (running() || !usable()) return;
+    void run(async () => {
+      setError(null);
+      const watched = await watchAdForPerk();
+      if (!open.current) return;
+      if (watched === 'unavailable') setError(t('ads.unavailable'));
+      else if (watched === true) onGranted('ad');
+    });
   };
 
   return (
-    <BottomSheet z={700} scrim="rgba(11,18,51,0.55)" onClose={onClose} testID="perk-sheet">
+    <BottomSheet z={700} scrim="rgba(11,18,51,0.55)" onClose={close} testID="perk-sheet">
       <Txt variant="subtitle" align="center" color={colors.paperLight}>
         {t(item === 'hint' ? 'economy.hint' : 'economy.undo')}
       </Txt>
@@ -80,14 +95,9 @@ export function PerkSheet({ item, freeLeft, canUse, onGranted, onClose }: PerkSh
             kind={free ? 'secondary' : 'primary'}
             title={t('economy.payCoins', { n: faNumber(price) })}
             disabled={busy || (coins !== null && coins < price)}
-            onPress={() => void payCoins()}
+            onPress={payCoins}
           />
-          <Button
-            kind="secondary"
-            title={t('economy.payAd')}
-            disabled={busy}
-            onPress={() => void payAd()}
-          />
+          <Button kind="secondary" title={t('economy.payAd')} disabled={busy} onPress={payAd} />
         </>
       ) : null}
       {!signedIn && !free ? (
@@ -103,7 +113,7 @@ export function PerkSheet({ item, freeLeft, canUse, onGranted, onClose }: PerkSh
           {error}
         </Txt>
       ) : null}
-      <Button kind="ghost" title={t('economy.close')} onPress={onClose} />
+      <Button kind="ghost" title={t('economy.close')} disabled={busy} onPress={close} />
     </BottomSheet>
   );
 }

@@ -19,9 +19,14 @@ import {
   type AccountService,
 } from '../../services/testing';
 import { t } from '../../ui';
+import { watchAdForPerk } from '../ads';
 import { PerkSheet, ReportSheet, coachText, hintFor } from './index';
 
 jest.mock('../../ui/sound', () => ({ ...jest.requireActual('../../ui/sound'), sfx: jest.fn() }));
+jest.mock('../ads', () => {
+  const actual = jest.requireActual('../ads');
+  return { ...actual, watchAdForPerk: jest.fn(actual.watchAdForPerk) };
+});
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => ({ push: jest.fn() }),
@@ -205,6 +210,54 @@ describe('PerkSheet', () => {
     expect(granted).not.toHaveBeenCalled();
     expect(service.count('POST', '/economy/spend')).toBe(0);
   });
+});
+
+describe('PerkSheet with a payment under way', () => {
+  let service: AccountService;
+  accountServiceEachTest((started) => (service = started), { onboarded: false });
+
+  it.each(['coins', 'ad'] as const)(
+    'by %s: stays open until the answer, and grants nothing once its table took it away',
+    async (how) => {
+      await signInAs(service, 'sara', { coins: 100 });
+      act(() => useEconomy.setState({ coins: 100 }));
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      if (how === 'coins') {
+        service.route('POST', '/economy/spend', async () => {
+          await answered;
+          return { status: 200, json: { balance: 80 } };
+        });
+      } else {
+        jest.mocked(watchAdForPerk).mockImplementationOnce(() => answered.then(() => true));
+      }
+      const granted = jest.fn();
+      const closed = jest.fn();
+      const { unmount } = render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <PerkSheet item="hint" freeLeft={0} onGranted={granted} onClose={closed} />
+        </SafeAreaProvider>,
+      );
+      const pay = how === 'coins' ? t('economy.payCoins', { n: '۲۰' }) : t('economy.payAd');
+      fireEvent.press(screen.getByLabelText(pay));
+      // A second tap in the same frame pays nothing more.
+      fireEvent.press(screen.getByLabelText(pay));
+      if (how === 'coins')
+        await waitFor(() => expect(service.count('POST', '/economy/spend')).toBe(1));
+      // Neither the scrim nor the close button lets a running payment go unanswered.
+      for (const close of screen.getAllByLabelText(t('economy.close'))) {
+        if (!close.props.accessibilityState?.disabled) fireEvent.press(close);
+      }
+      expect(closed).not.toHaveBeenCalled();
+      expect(screen.getAllByLabelText(t('economy.close')).at(-1)).toBeDisabled();
+
+      unmount();
+      await act(async () => answer());
+      await act(async () => undefined);
+      expect(granted).not.toHaveBeenCalled();
+      if (how === 'ad') expect(watchAdForPerk).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('ReportSheet', () => {

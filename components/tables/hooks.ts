@@ -57,10 +57,16 @@ export function abandonTable(id: string): void {
 
 export type TableAction = Promise<string> | (() => Promise<string>);
 
+/**
+ * How an entry ended: its lobby opened, its seat given up because the player had gone
+ * elsewhere, it failed, or it was dropped because another entry was running.
+ */
+export type TableEntryOutcome = 'opened' | 'abandoned' | 'failed' | 'dropped';
+
 export interface TableActions {
   busy: boolean;
   error: string | null;
-  go: (action: TableAction) => Promise<void>;
+  go: (action: TableAction) => Promise<TableEntryOutcome>;
 }
 
 export interface TableActionsOptions {
@@ -96,23 +102,25 @@ export function useTableActions({
   const { mounted, shown } = useScreenPresence();
 
   const go = useCallback(
-    async (action: TableAction) => {
-      if (running.current) return;
+    async (action: TableAction): Promise<TableEntryOutcome> => {
+      if (running.current) return 'dropped';
       running.current = true;
       setBusy(true);
       setError(null);
       try {
         const id = await (typeof action === 'function' ? action() : action);
-        if (shown()) {
-          if (entryScreen) router.replace(lobby(id));
-          else router.push(lobby(id));
-        } else {
+        if (!shown()) {
           abandonTable(id);
+          return 'abandoned';
         }
+        if (entryScreen) router.replace(lobby(id));
+        else router.push(lobby(id));
+        return 'opened';
       } catch (failure) {
         if (entryScreen ? shown() : mounted()) {
           setError(errorText(failure));
         }
+        return 'failed';
       } finally {
         running.current = false;
         if (mounted()) setBusy(false);

@@ -15,6 +15,7 @@ export type {
   TableAction,
   TableActions,
   TableActionsOptions,
+  TableEntryOutcome,
   TablesScope,
 } from './hooks';
 export { ScopedTables } from './ScopedTables';

@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { PresetId, VariantId } from '../../engine';
 import {
-  api,
+  getOpenTables,
   endGame,
   getGame,
   isApiError,
@@ -12,7 +12,7 @@ import {
 } from '../../services';
 import { GUEST_NAME, useProfile } from '../../ui';
 import { useScreenPresence } from '../presence';
-import { readOpenTables, type OpenTableRow, type StakeMap } from './tables';
+import type { OpenTableRow, StakeMap } from './tables';
 
 export const OPEN_TABLES_POLL_MS = 4000;
 
@@ -181,7 +181,7 @@ export function useOpenTables(scope?: TablesScope | null): OpenTables {
         try {
           // A scope whose id cannot be sent lists nothing rather than some other list.
           if (query === null) throw new Error('a scope id that cannot be sent');
-          const answer = readOpenTables(await api(`/tables${query}`));
+          const answer = await getOpenTables(query);
           setTables(answer.tables);
           setStakes(answer.stakes);
         } catch {

@@ -22,5 +22,5 @@ export { ScopedTables } from './ScopedTables';
 export type { FixedRules, ScopedTablesProps } from './ScopedTables';
 export { OpenTableList, TableRow, TableTile } from './TableRow';
 export type { OpenTableListProps, TableRowProps } from './TableRow';
-export { PAID_STAKES, entryPart, readOpenTables, rulesText, stakeText } from './tables';
+export { PAID_STAKES, entryPart, rulesText, stakeText } from './tables';
 export type { OpenTableRow, OpenTablesAnswer, Stake, StakeMap, StakeTerms } from './tables';

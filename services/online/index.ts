@@ -34,5 +34,7 @@ export {
   resumeOnlineTable,
 } from './tables';
 export type { PartyIdentity, Stake } from './tables';
+export { getOpenTables, readOpenTables } from './openTables';
+export type { OpenTableRow, OpenTablesAnswer, StakeMap, StakeTerms } from './openTables';
 export { enterQueue } from './queue';
 export type { QueueEvent, QueueHandle, QueueMode } from './queue';

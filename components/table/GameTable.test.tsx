@@ -6,6 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   hokmEngine,
@@ -223,6 +224,41 @@ describe('seats', () => {
     });
   });
 
+  // The table keeps an emote 2500 ms and a phrase 3200 ms; their bubbles fade out a little
+  // before that. The second message comes once the first bubble has begun to go.
+  it.each([
+    [
+      'an emote',
+      'emote-bubble',
+      (id: number, at: number) => ({ emotes: [{ id, at, seat: 1, emoteId: 'tea' }] }),
+      2000,
+      1500,
+    ],
+    [
+      'a phrase',
+      'speech-bubble',
+      (id: number, at: number) => ({ chat: [{ id, at, seat: 1, phraseId: 'gg' }] }),
+      2500,
+      2000,
+    ],
+  ])('shows %s sent again with the same words as a new bubble', (_, testID, sent, again, look) => {
+    jest.useFakeTimers();
+    try {
+      const opacity = () =>
+        (getAnimatedStyle(screen.getByTestId(testID)) as { opacity: number }).opacity;
+      const t = scripted('online', { view: playView(), ...sent(1, Date.now()) });
+      render(<GameTable game={t.game} onExit={t.onExit} />);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(opacity()).toBeGreaterThan(0.9);
+      act(() => jest.advanceTimersByTime(again - 1000));
+      t.set(sent(2, Date.now()));
+      act(() => jest.advanceTimersByTime(look));
+      expect(opacity()).toBeGreaterThan(0.9);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('hides the others’ bubbles while chat is hidden, never the player’s own', () => {
     const now = Date.now();
     const t = scripted('online', {
@@ -239,6 +275,55 @@ describe('seats', () => {
     fireEvent.press(screen.getByText('پنهان کردن پیام‌ها'));
     expect(screen.queryByText('🍵')).toBeNull();
     expect(screen.getByText('🔥')).toBeTruthy();
+  });
+});
+
+describe('the last-trick sheet', () => {
+  const trick = (index: number) => ({
+    leader: 1 as const,
+    index,
+    winner: 2 as const,
+    cards: [
+      { seat: 1 as const, card: `S${index + 2}` },
+      { seat: 2 as const, card: 'S14' },
+      { seat: 3 as const, card: 'S3' },
+      { seat: 0 as const, card: 'S4' },
+    ],
+  });
+  const at = (handIndex: number, lastTrick: ReturnType<typeof trick> | null = null): HokmView => ({
+    ...playView(),
+    handIndex,
+    lastTrick,
+  });
+  const open = () => fireEvent.press(screen.getByRole('button', { name: 'دست قبل' }));
+  const sheet = () => screen.queryByTestId('last-trick-sheet');
+
+  it('stays open over redraws of its own trick', () => {
+    const t = scripted('online', { view: at(0, trick(2)) });
+    render(<GameTable game={t.game} onExit={t.onExit} />);
+    open();
+    expect(sheet()).not.toBeNull();
+    t.set({ view: at(0, trick(2)) });
+    expect(sheet()).not.toBeNull();
+    fireEvent.press(screen.getByTestId('last-trick-scrim'));
+    expect(sheet()).toBeNull();
+  });
+
+  it.each([
+    ['the next trick is taken', [at(0, trick(3))]],
+    ['a new hand starts, then its first trick is taken', [at(1), at(1, trick(0))]],
+    ['a new hand starts at once with a trick taken', [at(1, trick(2))]],
+  ])('closes for good when %s', (_, next) => {
+    const t = scripted('online', { view: at(0, trick(2)) });
+    render(<GameTable game={t.game} onExit={t.onExit} />);
+    open();
+    expect(sheet()).not.toBeNull();
+    for (const view of next) {
+      t.set({ view });
+      expect(sheet()).toBeNull();
+    }
+    open();
+    expect(sheet()).not.toBeNull();
   });
 });
 

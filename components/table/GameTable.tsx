@@ -120,7 +120,11 @@ export function GameTable({ game, onExit }: GameTableProps) {
   const [chatHidden, setChatHidden] = useState(false);
   const [emoteOpen, setEmoteOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [lastTrickOpen, setLastTrickOpen] = useState(false);
+  // The last-trick sheet shows the trick it was opened on. Once that trick is gone (the next
+  // one is taken, a new hand starts) the sheet closes, and a later trick never reopens it.
+  const [lastTrickOpened, setLastTrickOpened] = useState<string | null>(null);
+  const lastTrickKey = view?.lastTrick ? `${view.handIndex}:${view.lastTrick.index}` : null;
+  if (lastTrickOpened !== null && lastTrickOpened !== lastTrickKey) setLastTrickOpened(null);
   const [reportOpen, setReportOpen] = useState(false);
   const [perkItem, setPerkItem] = useState<PerkItem | null>(null);
   const [hinted, setHinted] = useState<CardId | null>(null);
@@ -267,6 +271,8 @@ export function GameTable({ game, onExit }: GameTableProps) {
     const own = seat === mySeat;
     // The player's own bubbles show even while the others' are hidden.
     const bubbles = own || !chatHidden;
+    const emote = bubbles ? emoteOf(emotes, seat, now) : null;
+    const say = bubbles ? sayOf(chat, seat, now) : null;
     return {
       seat,
       pos: own ? ('left' as const) : posOf(seat),
@@ -281,8 +287,10 @@ export function GameTable({ game, onExit }: GameTableProps) {
       cardCount: own ? 0 : (view.handCounts[seat] ?? 0),
       tricks: variant === 'hokm4' ? null : (view.tricksBySeat[seat] ?? 0),
       showCards: !own,
-      emote: bubbles ? emoteOf(emotes, seat, now) : null,
-      say: bubbles ? sayOf(chat, seat, now) : null,
+      emote: emote?.text ?? null,
+      emoteKey: emote?.id ?? null,
+      say: say?.text ?? null,
+      sayKey: say?.id ?? null,
       lowPower,
     };
   };
@@ -447,13 +455,13 @@ export function GameTable({ game, onExit }: GameTableProps) {
         </View>
       </View>
       {!game.coach && phase === 'play' && view.lastTrick && (
-        <LastTrickButton top={insets.top + 150} onPress={() => setLastTrickOpen(true)} />
+        <LastTrickButton top={insets.top + 150} onPress={() => setLastTrickOpened(lastTrickKey)} />
       )}
-      {lastTrickOpen && view.lastTrick && (
+      {lastTrickOpened !== null && lastTrickOpened === lastTrickKey && view.lastTrick && (
         <LastTrickSheet
           trick={view.lastTrick}
           nameOf={nameOfSeat}
-          onClose={() => setLastTrickOpen(false)}
+          onClose={() => setLastTrickOpened(null)}
         />
       )}
       {game.coach && idle && <CoachBubble text={coachText(view, mySeat)} top={insets.top + 96} />}

@@ -39,6 +39,12 @@ export type SeatViewProps = {
   showCards: boolean;
   emote: string | null;
   say: string | null;
+  /**
+   * Which message each bubble shows (the session's entry id): a new one starts its bubble
+   * again though its glyph or text is the one already shown.
+   */
+  emoteKey?: number | null;
+  sayKey?: number | null;
   lowPower: boolean;
 };
 
@@ -119,7 +125,7 @@ function sameSeat(a: SeatViewProps, b: SeatViewProps): boolean {
 
 export const SeatView = memo(function SeatView(props: SeatViewProps) {
   const { pos, at, name, avatarId, seat, isBot, away, isHakem, isTurn, deadline } = props;
-  const { cardCount, tricks, showCards, emote, say, lowPower } = props;
+  const { cardCount, tricks, showCards, emote, say, emoteKey, sayKey, lowPower } = props;
   return (
     <View
       style={[styles.box, { left: at.x - SEAT_BOX / 2, top: at.y - SEAT_BOX / 2 }]}
@@ -134,8 +140,8 @@ export const SeatView = memo(function SeatView(props: SeatViewProps) {
       <HakemCrown isHakem={isHakem} />
       <NameRibbon name={name} pos={pos} turn={isTurn} tagged={isBot || away} />
       {tricks !== null ? <TricksBadge tricks={tricks} /> : null}
-      {emote ? <EmoteBubble glyph={emote} pos={pos} /> : null}
-      {say ? <SpeechBubble text={say} pos={pos} /> : null}
+      {emote ? <EmoteBubble key={emoteKey ?? 'emote'} glyph={emote} pos={pos} /> : null}
+      {say ? <SpeechBubble key={sayKey ?? 'say'} text={say} pos={pos} /> : null}
     </View>
   );
 }, sameSeat);

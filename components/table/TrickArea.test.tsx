@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { withDelay, withTiming } from 'react-native-reanimated';
+import { getAnimatedStyle, withDelay, withTiming } from 'react-native-reanimated';
 import type { PlayedCard, Suit } from '../../engine';
 import { handPositions, relPos, tableGeometry, trickSlot } from './geometry';
 import {
@@ -137,6 +137,82 @@ describe('flight start points', () => {
       rotate: '4deg',
       scale: 1,
     });
+  });
+});
+
+describe('a layout change in the middle of a trick', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const animatedTransformOf = (testID: string) =>
+    Object.assign(
+      {},
+      ...(getAnimatedStyle(screen.getByTestId(testID)).transform as unknown as object[]),
+    );
+
+  const played: PlayedCard[] = [
+    { seat: 1, card: 'S10' },
+    { seat: 2, card: 'C11' },
+  ];
+  const slotPose = (card: string, seat: number, on: typeof g) => {
+    const slot = trickSlot(posOf(seat), on)!;
+    const w = on.trickCardW;
+    return {
+      translateX: slot.x - w / 2,
+      translateY: slot.y - (w * 1.4) / 2,
+      rotate: `${slot.rot}deg`,
+    };
+  };
+
+  it.each([
+    ['a resized window', tableGeometry(844, 390, { top: 0, bottom: 0 }, false)],
+    ['big cards switched on', tableGeometry(390, 844, { top: 0, bottom: 0 }, true)],
+  ])('%s moves the landed cards to their new slots', (_, next) => {
+    jest.useFakeTimers();
+    const { rerender } = renderArea({ cards: played });
+    jest.advanceTimersByTime(2000);
+    for (const { card, seat } of played) {
+      expect(animatedTransformOf(`trick-card-${card}`)).toMatchObject(slotPose(card, seat, g));
+    }
+    rerender(
+      <TrickArea
+        cards={played}
+        trump="H"
+        mySeat={0}
+        posOf={posOf}
+        g={next}
+        handIndex={0}
+        collecting={null}
+        lowPower={false}
+      />,
+    );
+    jest.advanceTimersByTime(100);
+    for (const { card, seat } of played) {
+      expect(animatedTransformOf(`trick-card-${card}`)).toMatchObject({
+        ...slotPose(card, seat, next),
+        scale: 1,
+      });
+    }
+  });
+
+  it('a card still in flight lands in its new slot', () => {
+    jest.useFakeTimers();
+    const next = tableGeometry(844, 390, { top: 0, bottom: 0 }, false);
+    const { rerender } = renderArea({ cards: played.slice(0, 1) });
+    jest.advanceTimersByTime(100);
+    rerender(
+      <TrickArea
+        cards={played.slice(0, 1)}
+        trump="H"
+        mySeat={0}
+        posOf={posOf}
+        g={next}
+        handIndex={0}
+        collecting={null}
+        lowPower={false}
+      />,
+    );
+    jest.advanceTimersByTime(2000);
+    expect(animatedTransformOf('trick-card-S10')).toMatchObject(slotPose('S10', 1, next));
   });
 });
 

@@ -1,7 +1,7 @@
 // The cards of the open trick around the table centre. Each card flies into its player's slot
 // (the player's own from where it lay in the hand or was dropped), a cut lands with a twist and
 // a bounce, and a won trick flies together to the winner's seat.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -190,6 +190,18 @@ export const TrickCardView = memo(function TrickCardView({
     // The flight runs once, from where the card was first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A new layout (a resized window, big cards switched on) moves the card to its new slot at
+  // once, wherever its flight stood: a card left at the old centre would sit off the table.
+  const placed = useRef(to);
+  useEffect(() => {
+    if (samePose(placed.current, to)) return;
+    placed.current = to;
+    x.value = to.x;
+    y.value = to.y;
+    rot.value = to.rot;
+    scale.value = 1;
+  }, [to, x, y, rot, scale]);
 
   const style = useAnimatedStyle(() => ({
     transform: centredCard(x.value, y.value, rot.value, scale.value, width, height),

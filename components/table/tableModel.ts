@@ -226,25 +226,36 @@ function noticeText(notice: NoticeEntry, mySeat: Seat, lobby: LobbyState | undef
   }
 }
 
+/**
+ * What a seat's bubble shows, and which message it is: a message sent again with the same
+ * words is a new bubble all the same.
+ */
+export interface Bubble {
+  text: string;
+  id: number;
+}
+
 /** The glyph of the seat's newest emote, while it is fresh. */
-export function emoteOf(emotes: readonly EmoteEntry[], seat: Seat, now: number): string | null {
+export function emoteOf(emotes: readonly EmoteEntry[], seat: Seat, now: number): Bubble | null {
   for (let i = emotes.length - 1; i >= 0; i--) {
     const entry = emotes[i];
     if (entry.seat !== seat) continue;
     if (now - entry.at >= EMOTE_BUBBLE_MS) return null;
-    return EMOTES.find((e) => e.id === entry.emoteId)?.glyph ?? null;
+    const glyph = EMOTES.find((e) => e.id === entry.emoteId)?.glyph;
+    return glyph === undefined ? null : { text: glyph, id: entry.id };
   }
   return null;
 }
 
 /** The seat's newest chat line, while it is fresh. */
-export function sayOf(chat: readonly ChatEntry[], seat: Seat, now: number): string | null {
+export function sayOf(chat: readonly ChatEntry[], seat: Seat, now: number): Bubble | null {
   for (let i = chat.length - 1; i >= 0; i--) {
     const entry = chat[i];
     if (entry.seat !== seat) continue;
     if (now - entry.at >= CHAT_BUBBLE_MS) return null;
-    if ('text' in entry) return entry.text;
-    return CHAT_PRESETS.find((p) => p.id === entry.phraseId)?.fa ?? null;
+    const text =
+      'text' in entry ? entry.text : CHAT_PRESETS.find((p) => p.id === entry.phraseId)?.fa;
+    return text === undefined ? null : { text, id: entry.id };
   }
   return null;
 }

@@ -1,6 +1,7 @@
 // A LAN party hosted in Node for the browser guest test: the table authority and its TCP
-// listener on 127.0.0.1, and the Node network stand-in serving the exported web build at
-// "/app/lan" with its WebSockets, as the host phone does. No beacons: nothing is sent but
+// listener on 127.0.0.1, and the Node network stand-in serving the exported web build (its
+// join page "/app/lan" and every other route of the page) with its WebSockets, as the host
+// phone does. No beacons: nothing is sent but
 // over loopback connections. The host's own seat and a Node guest play their first legal
 // move whenever they may act; the last seat goes to a bot when the match starts.
 import { randomBytes } from 'node:crypto';

@@ -42,7 +42,14 @@ export interface LanNetModule {
   bindToWifi?(interfaceName: string | null): MaybePromise<void>;
   unbindNetwork?(): MaybePromise<void>;
   hasWebApp?(): MaybePromise<boolean>;
-  /** Listens on one of the ports; answers that port, or 0 or less when it cannot. */
+  /**
+   * Listens on one of the ports; answers that port, or 0 or less when it cannot. It serves the
+   * packaged web build: a file of the build as itself; "/" as a redirect to the join page;
+   * every other path that names no file (no extension in its last segment) as the build's
+   * index.html, since the page moves on to routes of its own and is reloaded there; a missing
+   * file as not found; and nothing outside the build's folder, not even the page. WebSocket
+   * upgrades at the socket path become `onWsOpen` connections.
+   */
   startWebServer(ports: number[]): MaybePromise<number>;
   stopWebServer?(): MaybePromise<void>;
   wsSend(id: WsConnectionId, text: string): MaybePromise<void>;

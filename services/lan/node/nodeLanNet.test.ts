@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,9 +10,10 @@ import { machineInterfaces, NodeLanNet } from './nodeLanNet';
 function get(
   port: number,
   rawPath: string,
+  method = 'GET',
 ): Promise<{ status: number; type?: string; location?: string; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: rawPath, method: 'GET' }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: rawPath, method }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
@@ -32,7 +33,7 @@ function get(
 
 describe('NodeLanNet', () => {
   let root: string;
-  let secret: string;
+  let outside: string;
 
   beforeAll(() => {
     const base = mkdtempSync(path.join(tmpdir(), 'tavio-web-'));
@@ -40,8 +41,13 @@ describe('NodeLanNet', () => {
     mkdirSync(path.join(root, '_expo'), { recursive: true });
     writeFileSync(path.join(root, 'index.html'), '<html lang="fa">join</html>');
     writeFileSync(path.join(root, '_expo', 'entry.js'), 'console.log(1)');
-    secret = path.join(base, 'secret.txt');
-    writeFileSync(secret, 'not for browsers');
+    outside = path.join(base, 'outside');
+    mkdirSync(outside);
+    writeFileSync(path.join(base, 'secret.txt'), 'not for browsers');
+    writeFileSync(path.join(base, 'secret'), 'not for browsers');
+    writeFileSync(path.join(outside, 'secret.js'), 'not for browsers');
+    // A link inside the build to files elsewhere serves none of them.
+    symlinkSync(outside, path.join(root, 'linked'));
   });
   afterAll(() => rmSync(path.dirname(root), { recursive: true, force: true }));
 
@@ -55,36 +61,93 @@ describe('NodeLanNet', () => {
     expect(new NodeLanNet({ webRoot: path.join(root, '_expo') }).hasWebApp()).toBe(false);
   });
 
-  it('serves the join page and the build, and nothing outside it', async () => {
-    const lanNet = new NodeLanNet({ webRoot: root, ports: [0], listenHost: '127.0.0.1' });
-    const port = await lanNet.startWebServer([47480]);
-    expect(port).toBe(lanNet.webPort);
-    try {
-      for (const page of ['/app/lan', '/app/lan/', '/app/lan?port=47470&code=0420']) {
-        expect(await get(port, page)).toMatchObject({
-          status: 200,
-          type: 'text/html; charset=utf-8',
-          body: '<html lang="fa">join</html>',
-        });
-      }
+  describe('its web server', () => {
+    let lanNet: NodeLanNet;
+    let port: number;
+    beforeAll(async () => {
+      lanNet = new NodeLanNet({ webRoot: root, ports: [0], listenHost: '127.0.0.1' });
+      port = await lanNet.startWebServer([47480]);
+    });
+    afterAll(() => lanNet.stopWebServer());
+
+    it('listens at the port it answers', () => expect(port).toBe(lanNet.webPort));
+
+    it.each([
+      '/app/lan',
+      '/app/lan/',
+      '/app/lan?port=47470&code=0420',
+      // Where the page goes after joining: a reload there must bring the page back.
+      '/play/lan-lobby/gmjx3k0',
+      '/table/gmjx3k0',
+      '/table/gmjx3k0?from=reload',
+      '/lan?port=47470&code=0420',
+      '/groups/%D8%B1%D9%81%D9%82%D8%A7',
+      '/app/other',
+      // A folder of the build is no file of it.
+      '/_expo',
+      '/_expo/',
+      // "." and ".." that stay inside the root.
+      '/_expo/../table/g1',
+      '/%2e%2e/table/g1',
+    ])('answers %s with the page', async (route) => {
+      expect(await get(port, route)).toMatchObject({
+        status: 200,
+        type: 'text/html; charset=utf-8',
+        body: '<html lang="fa">join</html>',
+      });
+    });
+
+    it('serves the files of the build as themselves', async () => {
       expect(await get(port, '/_expo/entry.js')).toMatchObject({
         status: 200,
+        type: 'text/javascript; charset=utf-8',
         body: 'console.log(1)',
       });
-      for (const escape of [
-        '/../secret.txt',
-        '/%2e%2e/secret.txt',
-        '/_expo/..%2f..%2fsecret.txt',
-      ]) {
-        expect((await get(port, escape)).status).toBe(404);
-      }
-      expect((await get(port, '/app/other')).status).toBe(404);
-      // The address typed bare, as the host lobby shows it, leads to the join page.
+    });
+
+    it.each([
+      // Missing files of the build: the page in their place would be a broken script.
+      '/_expo/missing.js',
+      '/assets/none.png',
+      '/favicon.ico',
+      // Paths that climb out of the web root get neither a file nor the page.
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/_expo/..%2f..%2fsecret.txt',
+      '/_expo/..%2f..%2fsecret',
+      '/..%2fsecret',
+      '/linked/secret.js',
+    ])('answers %s with not found', async (route) => {
+      const answer = await get(port, route);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('not for browsers');
+      expect(answer.body).not.toContain('join');
+    });
+
+    it('sends the address typed bare, as the host lobby shows it, to the join page', async () => {
       expect(await get(port, '/')).toMatchObject({ status: 302, location: '/app/lan' });
+    });
+
+    it('takes nothing but reads', async () => {
+      expect((await get(port, '/table/g1', 'POST')).status).toBe(405);
+    });
+  });
+
+  it('stops its web server', async () => {
+    const lanNet = new NodeLanNet({ webRoot: root, ports: [0], listenHost: '127.0.0.1' });
+    await lanNet.startWebServer([0]);
+    await lanNet.stopWebServer();
+    expect(lanNet.webPort).toBe(0);
+  });
+
+  it('serves no page without a web build', async () => {
+    const lanNet = new NodeLanNet({ webRoot: outside, ports: [0], listenHost: '127.0.0.1' });
+    const port = await lanNet.startWebServer([0]);
+    try {
+      expect((await get(port, '/table/g1')).status).toBe(404);
     } finally {
       await lanNet.stopWebServer();
     }
-    expect(lanNet.webPort).toBe(0);
   });
 
   it('hands WebSocket peers at /ws to its listeners and refuses other paths', async () => {

@@ -1,7 +1,7 @@
 // A `LanNet` for Node: the phone's network module played by this machine, so that LAN
 // parties run end to end over real sockets in tests and scripts. Node-only (node:*, ws):
 // the application never imports this file.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -256,20 +256,44 @@ export class NodeLanNet implements LanNetModule {
       .pipe(res);
   }
 
-  /** The file behind a request path; none outside the web root. */
+  /**
+   * The file a request path answers with: a file of the build, else the page itself for any
+   * path that names no file, and nothing outside the web root. The build is a single page that
+   * moves on to routes of its own (a guest's lobby, its table): reloaded there, the page must
+   * come back, or the guest cannot take its seat again.
+   */
   private fileFor(pathname: string | undefined): string | undefined {
     if (pathname === undefined || !this.hasWebApp()) return undefined;
-    // The browser join page is the single-page build: every route of it is index.html.
-    const page = pathname === LAN_WEB_PATH || pathname.startsWith(`${LAN_WEB_PATH}/`);
-    const target = page
-      ? path.join(this.webRoot, 'index.html')
-      : path.resolve(this.webRoot, `.${pathname}`);
-    if (target !== this.webRoot && !target.startsWith(this.webRoot + path.sep)) return undefined;
-    try {
-      return statSync(target).isFile() ? target : undefined;
-    } catch {
-      return undefined;
-    }
+    const target = path.resolve(this.webRoot, `.${pathname}`);
+    // A path that climbs out of the web root is no route of the app: not even the page.
+    if (!within(this.webRoot, target)) return undefined;
+    // Nor is a link inside the build to a file elsewhere served.
+    if (isFile(target)) return within(realPath(this.webRoot), realPath(target)) ? target : undefined;
+    // A missing file of the build (a script, an image) is not found: the page in its place
+    // would reach the browser as a broken script.
+    if (path.posix.extname(pathname) !== '') return undefined;
+    const page = path.join(this.webRoot, 'index.html');
+    return isFile(page) ? page : undefined;
+  }
+}
+
+function within(root: string, target: string): boolean {
+  return target === root || target.startsWith(root + path.sep);
+}
+
+function realPath(target: string): string {
+  try {
+    return realpathSync(target);
+  } catch {
+    return target;
+  }
+}
+
+function isFile(target: string): boolean {
+  try {
+    return statSync(target).isFile();
+  } catch {
+    return false;
   }
 }
 

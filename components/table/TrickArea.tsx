@@ -160,8 +160,14 @@ export const TrickCardView = memo(function TrickCardView({
   const rot = useSharedValue(lowPower ? to.rot : from.rot);
   const scale = useSharedValue(lowPower ? 1 : fromScale);
 
+  const flown = useRef(false);
   useEffect(() => {
-    if (lowPower) {
+    const first = !flown.current;
+    flown.current = true;
+    // In low power the card stands in its slot at once. A later slot comes from a new layout
+    // (a resized window, big cards switched on): the card moves there at once, wherever its
+    // flight stood, or it would sit where the old layout had its slot.
+    if (lowPower || !first) {
       x.value = to.x;
       y.value = to.y;
       rot.value = to.rot;
@@ -187,21 +193,9 @@ export const TrickCardView = memo(function TrickCardView({
         withTiming(1, { duration: 120, ...NEVER_REDUCE }),
       );
     }
-    // The flight runs once, from where the card was first drawn.
+    // The flight runs once, from where the card was first drawn; only a new slot moves it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // A new layout (a resized window, big cards switched on) moves the card to its new slot at
-  // once, wherever its flight stood: a card left at the old centre would sit off the table.
-  const placed = useRef(to);
-  useEffect(() => {
-    if (samePose(placed.current, to)) return;
-    placed.current = to;
-    x.value = to.x;
-    y.value = to.y;
-    rot.value = to.rot;
-    scale.value = 1;
-  }, [to, x, y, rot, scale]);
+  }, [to.x, to.y, to.rot]);
 
   const style = useAnimatedStyle(() => ({
     transform: centredCard(x.value, y.value, rot.value, scale.value, width, height),

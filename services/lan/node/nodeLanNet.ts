@@ -268,7 +268,8 @@ export class NodeLanNet implements LanNetModule {
     // A path that climbs out of the web root is no route of the app: not even the page.
     if (!within(this.webRoot, target)) return undefined;
     // Nor is a link inside the build to a file elsewhere served.
-    if (isFile(target)) return within(realPath(this.webRoot), realPath(target)) ? target : undefined;
+    if (isFile(target))
+      return within(realPath(this.webRoot), realPath(target)) ? target : undefined;
     // A missing file of the build (a script, an image) is not found: the page in its place
     // would reach the browser as a broken script.
     if (path.posix.extname(pathname) !== '') return undefined;

@@ -127,27 +127,6 @@ describe('sfx', () => {
     expect(world.audio.createAudioPlayer).not.toHaveBeenCalled();
   });
 
-  it('waits for the first touch of a browser page, which refuses sound before it', async () => {
-    const activation = { hasBeenActive: false };
-    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-    Object.defineProperty(globalThis, 'navigator', {
-      value: { ...globalThis.navigator, userActivation: activation },
-      configurable: true,
-    });
-    try {
-      const world = boot();
-      await world.finishLoading({ effectsVolume: 0.6 });
-      world.sound.sfx('play');
-      expect(world.audio.__players.some((p) => p.play.mock.calls.length > 0)).toBe(false);
-      activation.hasBeenActive = true;
-      world.sound.sfx('play');
-      expect(world.audio.__players.filter((p) => p.play.mock.calls.length > 0)).toHaveLength(1);
-    } finally {
-      if (before) Object.defineProperty(globalThis, 'navigator', before);
-      else delete (globalThis as { navigator?: unknown }).navigator;
-    }
-  });
-
   it('rotates through the pool: a fifth deal reuses the first player from its start', () => {
     const world = boot();
     for (let i = 0; i < 5; i += 1) world.sound.sfx('deal');

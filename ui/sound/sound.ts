@@ -90,17 +90,6 @@ function poolOf(name: SoundName): Pool {
   return pool;
 }
 
-/**
- * A browser refuses to start a sound before the page's first tap or key, and expo-audio
- * leaves that refusal as an uncaught error: a page reloaded at the table would log one for
- * every card. Until the page has been touched an effect is skipped, as the browser would
- * skip it anyway. Platforms without the notion always play.
- */
-function pageMayPlay(): boolean {
-  const nav = globalThis.navigator as { userActivation?: { hasBeenActive?: boolean } } | undefined;
-  return nav?.userActivation?.hasBeenActive !== false;
-}
-
 /** Plays one effect once, from its start, at the effects volume. */
 export function sfx(name: SoundName): void {
   try {

@@ -13,6 +13,7 @@ import {
   t,
   toFaDigits,
   useSingleFlight,
+  placeholderColors,
 } from '../../ui';
 import { isApiError, requestOtp, verifyOtp } from '../../services';
 import { ErrorLine, authStyles } from '../auth';
@@ -98,6 +99,7 @@ export function PhoneVerification({ next }: PhoneVerificationProps) {
             onChangeText={(text) => setPhone(cleanPhone(text))}
             keyboardType="phone-pad"
             placeholder={t('account.phonePlaceholder')}
+            placeholderTextColor={placeholderColors.onPaper}
             accessibilityLabel={t('account.phoneLabel')}
           />
           {sent ? (
@@ -107,6 +109,7 @@ export function PhoneVerification({ next }: PhoneVerificationProps) {
               onChangeText={(text) => setCode(cleanOtpCode(text))}
               keyboardType="number-pad"
               placeholder={t('account.codePlaceholder')}
+              placeholderTextColor={placeholderColors.onPaper}
               accessibilityLabel={t('account.codePlaceholder')}
             />
           ) : null}

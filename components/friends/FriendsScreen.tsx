@@ -14,6 +14,7 @@ import {
   spacing,
   t,
   useSingleFlight,
+  placeholderColors,
 } from '../../ui';
 import {
   acceptFriendRequest,
@@ -298,10 +299,11 @@ function Friends() {
           {t('friends.add')}
         </Txt>
         <TextInput
-          style={styles.input}
+          style={[styles.input, name === '' && styles.inputEmpty]}
           value={name}
           onChangeText={(text) => setName(cleanFriendName(text))}
           placeholder={t('friends.codePlaceholder')}
+          placeholderTextColor={placeholderColors.onPaper}
           accessibilityLabel={t('friends.codePlaceholder')}
           autoCapitalize="none"
           autoCorrect={false}
@@ -374,6 +376,8 @@ const styles = StyleSheet.create({
     // A friend code or a user name: Latin, left to right.
     writingDirection: 'ltr',
   },
+  // The hint in the plain face and a fainter colour, unlike a typed name.
+  inputEmpty: { fontFamily: fonts.ui },
   row: {
     minHeight: 72,
     flexDirection: 'row',

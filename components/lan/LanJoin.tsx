@@ -19,6 +19,7 @@ import {
   spacing,
   t,
   toFaDigits,
+  placeholderColors,
 } from '../../ui';
 import {
   discoverTables,
@@ -59,8 +60,8 @@ export function CodeInput({ value, onChange, onSubmit }: CodeInputProps) {
       returnKeyType="go"
       maxLength={4}
       placeholder="۴۸۲۱"
-      placeholderTextColor="rgba(251,244,227,0.35)"
-      style={styles.code}
+      placeholderTextColor={placeholderColors.onLapis}
+      style={[styles.code, value === '' && styles.codeEmpty]}
     />
   );
 }
@@ -335,7 +336,7 @@ export function LanJoin({ ip, port, code: codeParam, alt }: LanJoinProps) {
               onChangeText={setAddress}
               onSubmitEditing={joinManual}
               placeholder="192.168.43.1"
-              placeholderTextColor="rgba(251,244,227,0.35)"
+              placeholderTextColor={placeholderColors.onLapis}
               keyboardType="numeric"
               autoCapitalize="none"
               autoCorrect={false}
@@ -397,6 +398,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.paperLight,
   },
+  // The hint in the plain face: an empty box must not look like a typed code.
+  codeEmpty: { fontFamily: fonts.ui },
   address: {
     fontSize: 18,
     textAlign: 'left',

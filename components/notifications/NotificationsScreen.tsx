@@ -122,7 +122,7 @@ function Notifications() {
                     {item.body}
                   </Txt>
                 ) : null}
-                <Txt variant="caption" color="rgba(251,244,227,0.5)">
+                <Txt variant="caption" color="rgba(251,244,227,0.62)">
                   {faAgo(item.createdAt)}
                 </Txt>
               </View>

@@ -18,6 +18,7 @@ import {
   useProfile,
   useSettings,
   type AvatarId,
+  placeholderColors,
 } from '../../ui';
 import { FaceChoice, FaceChoices, PlayerNameInput } from '../profilepickers';
 import { avatarImage } from '../table';
@@ -125,7 +126,7 @@ export function Onboarding() {
               touched.current = true;
               setName(text);
             }}
-            placeholderTextColor="rgba(30,26,43,0.45)"
+            placeholderTextColor={placeholderColors.onPaper}
             autoComplete="name"
             textContentType="nickname"
             style={{

@@ -1,11 +1,20 @@
 import type { ReactNode } from 'react';
 import { TextInput } from 'react-native';
-import { Panel, Txt, cleanCode, colors, fonts, spacing, toFaDigits } from '../../ui';
+import {
+  Panel,
+  Txt,
+  cleanCode,
+  colors,
+  fonts,
+  placeholderColors,
+  spacing,
+  toFaDigits,
+} from '../../ui';
 
 /** One part of a table entry form: its title above its controls. */
 export function EntryPanel({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Panel style={{ gap: spacing.md }}>
+    <Panel tone="lapis" style={{ gap: spacing.md }}>
       <Txt variant="subtitle" align="center" color={colors.goldLight}>
         {title}
       </Txt>
@@ -42,6 +51,7 @@ export function TableCodeInput({
       returnKeyType={onSubmit ? 'go' : undefined}
       onSubmitEditing={onSubmit}
       placeholder="۱۲۳۴۵۶"
+      placeholderTextColor={placeholderColors.onPaper}
       accessibilityLabel={label}
       testID={testID}
       style={{
@@ -50,7 +60,8 @@ export function TableCodeInput({
         borderColor: colors.gold,
         borderWidth: 2,
         borderRadius: 12,
-        fontFamily: fonts.display,
+        // The hint in the plain face: an empty box must not look like a typed code.
+        fontFamily: code === '' ? fonts.ui : fonts.display,
         fontSize: large ? 40 : 32,
         letterSpacing: 6,
         minHeight: large ? 64 : 60,

@@ -46,7 +46,7 @@ export function Joining({ code }: { code: string }) {
     <Screen testID="join-by-link">
       <Header title={t('home.privateTable')} />
       <View style={{ flex: 1, justifyContent: 'center', padding: spacing.lg }}>
-        <Panel style={{ alignItems: 'center', gap: spacing.md }}>
+        <Panel tone="lapis" style={{ alignItems: 'center', gap: spacing.md }}>
           <JoiningStatus
             title={good ? t('join.joining', { code: toFaDigits(code) }) : null}
             error={shownError}

@@ -173,7 +173,7 @@ export function OnlineLobby({ game }: { game: GameEntry }) {
             />
           </View>
         ) : (
-          <Panel style={{ alignItems: 'center', gap: spacing.sm }}>
+          <Panel tone="lapis" style={{ alignItems: 'center', gap: spacing.sm }}>
             <Txt variant="label" align="center" color={colors.goldLight}>
               {t('lan.code')}
             </Txt>

@@ -14,6 +14,7 @@ import {
   toFaDigits,
   useProfile,
   useSettings,
+  placeholderColors,
 } from '../../ui';
 import { JoiningStatus } from '../online/JoiningStatus';
 import { currentPlayer, useTableActions } from '../tables';
@@ -75,7 +76,7 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
     <Screen testID="party-link">
       <Header title={t('party.title')} />
       <View style={{ flex: 1, justifyContent: 'center', padding: spacing.lg }}>
-        <Panel style={{ alignItems: 'center', gap: spacing.md }}>
+        <Panel tone="lapis" style={{ alignItems: 'center', gap: spacing.md }}>
           {asking ? (
             <>
               <Txt variant="subtitle" align="center" color={colors.goldLight}>
@@ -85,6 +86,7 @@ export function JoinPartyByLink({ code = '' }: JoinPartyByLinkProps) {
                 value={typed}
                 onChangeText={setTyped}
                 placeholder={t('onboarding.namePlaceholder')}
+                placeholderTextColor={placeholderColors.onPaper}
                 accessibilityLabel={t('onboarding.namePrompt')}
                 maxLength={20}
                 autoFocus

@@ -15,6 +15,7 @@ import {
   t,
   toFaDigits,
   useProfile,
+  placeholderColors,
 } from '../../ui';
 import { SuitIcon, avatarImage } from '../table';
 import { FaceChoice, FaceChoices, PlayerNameInput } from '../profilepickers';
@@ -96,7 +97,7 @@ export function Profile() {
             }}
             onEndEditing={store}
             onBlur={store}
-            placeholderTextColor="rgba(251,244,227,0.45)"
+            placeholderTextColor={placeholderColors.onLapis}
             style={{
               minWidth: 200,
               color: colors.paperLight,

@@ -273,7 +273,7 @@ function LevelRow({ row, pass, busy, onClaim }: LevelRowProps) {
         </View>
         <Txt
           variant="caption"
-          color={pass.premium ? colors.goldLight : 'rgba(251,244,227,0.5)'}
+          color={pass.premium ? colors.goldLight : colors.paperLight}
           style={!pass.premium || premiumClaimed ? styles.dim : undefined}
         >
           {`${t('pass.premiumRow')}: ${joined(row.premium)}` +
@@ -324,5 +324,6 @@ const styles = StyleSheet.create({
     borderColor: colors.gold,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  dim: { opacity: 0.5 },
+  // Dimmed once, and still readable on the row's face.
+  dim: { opacity: 0.7 },
 });

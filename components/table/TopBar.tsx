@@ -33,6 +33,8 @@ export type TopBarProps = {
 };
 
 const MIDDLE_W = 96;
+/** Faint paper that still reads on the bar's dark face. */
+const FAINT = 'rgba(251,244,227,0.6)';
 
 export type SideBlockProps = {
   side: ScoreSide;
@@ -142,12 +144,7 @@ export function TrumpBadge({ trump, mode = 'hokm', fourColor }: TrumpBadgeProps)
     return (
       <View style={styles.badgeBox}>
         <View style={styles.emptyBadge} testID="trump-badge-empty">
-          <Txt
-            variant="display"
-            align="center"
-            color="rgba(251,244,227,0.45)"
-            style={styles.emptyWord}
-          >
+          <Txt variant="display" align="center" color={FAINT} style={styles.emptyWord}>
             {t('table.trump')}
           </Txt>
         </View>
@@ -170,7 +167,7 @@ function FairLine({ fair }: { fair: Fairness | null | undefined }) {
       ? colors.turquoiseLight
       : fair === 'failed'
         ? colors.pomegranateLight
-        : 'rgba(251,244,227,0.45)';
+        : FAINT;
   return (
     <Txt
       variant="caption"

@@ -6,6 +6,7 @@ export {
   hardTextShadow,
   lapisShadow,
   layer,
+  placeholderColors,
   radii,
   saras,
   spacing,

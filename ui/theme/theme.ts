@@ -58,3 +58,14 @@ export const text = {
   body: { fontFamily: fonts.ui, color: colors.paperLight, fontSize: typeScale.md },
   bold: { fontFamily: fonts.uiBold, color: colors.paperLight },
 } as const satisfies Record<string, TextStyle>;
+
+/**
+ * A field's placeholder: fainter than what is typed there, so that an empty field does not
+ * look filled in, yet readable on the field's face.
+ */
+export const placeholderColors = {
+  /** On a paper face, beside ink that is typed. */
+  onPaper: 'rgba(30,26,43,0.68)',
+  /** On a lapis face, beside paper-light that is typed. */
+  onLapis: 'rgba(251,244,227,0.6)',
+} as const;

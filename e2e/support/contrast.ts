@@ -326,14 +326,9 @@ export function describeReading(r: Reading): string {
 /** The phone size the screens are laid out for. */
 export const PHONE = { width: 390, height: 844 } as const;
 
-/** A signed-in page at phone size, past onboarding, with a profile name; sounds muted. */
+/** A signed-in page at phone size, past onboarding, with a profile name. */
 export async function contrastPage(browser: Browser, account: TestAccount): Promise<Page> {
-  // Muted: a screen that sounds before any tap gets the browser's autoplay refusal.
-  const page = await onboardedPage(browser, {
-    account,
-    profileName: 'رستم',
-    settings: { muted: true },
-  });
+  const page = await onboardedPage(browser, { account, profileName: 'رستم' });
   await page.setViewportSize(PHONE);
   return page;
 }

@@ -17,7 +17,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{engine,runtime,scripts,test,modules}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{engine,runtime,scripts,test,modules,plugins}/**/*.test.ts'],
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles,

@@ -11,6 +11,7 @@ import { refreshWallet, useAuth } from '../../services';
 import { Contained, FONT_FILES, colors, fonts } from '../../ui';
 import { AdOverlayHost } from '../ads';
 import { InboxBanner } from '../inbox';
+import { applyLayoutDirection } from './layoutDirection';
 import { ScreenBoundary } from './ScreenBoundary';
 import { runStartupOnce } from './startup';
 
@@ -21,9 +22,7 @@ try {
 } catch {
   // No splash screen to hold: nothing to wait for.
 }
-// The web build's I18nManager lacks some of these: the page's own dir="rtl" does their work.
-I18nManager.allowRTL?.(true);
-I18nManager.swapLeftAndRightInRTL?.(false);
+applyLayoutDirection(I18nManager);
 
 /**
  * How long the first screen waits for its font faces. A face that fails, or never answers,

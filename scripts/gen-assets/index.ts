@@ -1,15 +1,23 @@
 // Remakes every packaged picture, sound and font of the app from code:
 //   npm run gen:assets            everything
-//   npm run gen:assets -- cards   only some groups (cards, backs, avatars, scene, sounds, fonts)
+//   npm run gen:assets -- cards   only some groups (cards, backs, avatars, scene, sounds, fonts, app)
 import { copyFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  adaptiveBackgroundSvg,
+  adaptiveForegroundSvg,
+  adaptiveMonochromeSvg,
+  APP_ICON_W,
+  appIconSvg,
+  splashSvg,
+} from './appIcon';
 import { AVATAR_IDS, AVATAR_SIZE, avatarSvg } from './avatars';
 import { BACK_ART, BACK_W, CARD_BACKS } from './backs';
 import { cardFaceSvg, DECK_STYLES, FACE_W, RANKS } from './faces';
 import { SCENE_W, sceneSvg } from './scene';
 import { effect, music, SOUND_NAMES } from './sounds';
 import { SUITS } from './suits';
-import { writeWebp } from './svg';
+import { writePng, writeWebp } from './svg';
 import { RATE } from './synth';
 import { FONT_SOURCES } from './text';
 import { encodeWav } from './wav';
@@ -23,8 +31,11 @@ const AVATAR_PX = 256;
 /** The scene is drawn for a 390-point frame; twice that keeps the carpet crisp and small. */
 const SCENE_PX = 780;
 
-type Group = 'cards' | 'backs' | 'avatars' | 'scene' | 'sounds' | 'fonts';
-const GROUPS: Group[] = ['cards', 'backs', 'avatars', 'scene', 'sounds', 'fonts'];
+type Group = 'cards' | 'backs' | 'avatars' | 'scene' | 'sounds' | 'fonts' | 'app';
+const GROUPS: Group[] = ['cards', 'backs', 'avatars', 'scene', 'sounds', 'fonts', 'app'];
+
+/** The launcher's pictures are asked for at 1024 pixels; Expo scales them for each density. */
+const APP_ICON_PX = 1024;
 
 async function inBatches<T>(
   items: T[],
@@ -130,6 +141,23 @@ function fonts(): void {
   console.log(`fonts: ${Object.keys(FONT_SOURCES).length} faces, ${kb(total)}`);
 }
 
+/** The launcher icon, the adaptive icon's layers and the splash picture named in app.json. */
+async function app(): Promise<void> {
+  const dir = join(ASSETS, 'app');
+  const files: [string, string, boolean][] = [
+    ['icon.png', appIconSvg(), true],
+    ['adaptive-background.png', adaptiveBackgroundSvg(), true],
+    ['adaptive-foreground.png', adaptiveForegroundSvg(), false],
+    ['adaptive-monochrome.png', adaptiveMonochromeSvg(), false],
+    ['splash.png', splashSvg(), false],
+  ];
+  let total = 0;
+  for (const [name, svg, opaque] of files) {
+    total += await writePng(join(dir, name), svg, APP_ICON_W, APP_ICON_PX, opaque);
+  }
+  console.log(`app icon and splash: ${files.length} files, ${kb(total)}`);
+}
+
 async function main(): Promise<void> {
   const asked = process.argv.slice(2) as Group[];
   const unknown = asked.filter((g) => !GROUPS.includes(g));
@@ -141,6 +169,7 @@ async function main(): Promise<void> {
   if (groups.includes('scene')) await scene();
   if (groups.includes('sounds')) sounds();
   if (groups.includes('fonts')) fonts();
+  if (groups.includes('app')) await app();
 }
 
 main().catch((err: unknown) => {

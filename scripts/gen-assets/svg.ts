@@ -36,3 +36,22 @@ export async function writeWebp(
     .toFile(file);
   return info.size;
 }
+
+/**
+ * Renders an SVG to a PNG of the given pixel size; the launcher and splash pictures must
+ * be PNG. `opaque` lays it on black first, for a layer that must have no transparent pixel.
+ */
+export async function writePng(
+  file: string,
+  svg: string,
+  designWidth: number,
+  pixelWidth: number,
+  opaque = false,
+): Promise<number> {
+  mkdirSync(dirname(file), { recursive: true });
+  const density = (72 * pixelWidth) / designWidth;
+  let image = sharp(Buffer.from(svg), { density });
+  if (opaque) image = image.flatten({ background: '#000000' });
+  const info = await image.png({ compressionLevel: 9, adaptiveFiltering: true }).toFile(file);
+  return info.size;
+}

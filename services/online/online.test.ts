@@ -14,7 +14,8 @@ import {
   type OnlineTableRoom,
 } from '../../test/fixtures/onlineRooms';
 import type { RunningRoomServer } from '../../test/fixtures/roomServer';
-import { isApiError } from '../api';
+import { isApiError, setGameUrlForTests } from '../api';
+import { t } from '../../ui/texts';
 import { logout } from '../auth';
 import { activeOnlineGameId, endGame, getGame } from '../games';
 import { clearGamesForTests } from '../games/registry';
@@ -161,14 +162,6 @@ describe('private tables', () => {
     expect(activeOnlineGameId()).toBeUndefined();
   });
 
-  it('fail on an unknown code with the network text and register nothing', async () => {
-    await signIn();
-    const failure = await joinPrivateTable({ player: sara, code: '000001' }).catch((e) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect(joinErrorText(failure)).toBe(NETWORK_TEXT);
-    expect(activeOnlineGameId()).toBeUndefined();
-  });
-
   it('show the reason the server gives when it refuses the account', async () => {
     await signIn();
     service.accessTokens.clear();
@@ -190,6 +183,39 @@ describe('private tables', () => {
     }).catch((e) => e);
     expect(isApiError(failure) && failure.code).toBe('NOT_LOGGED_IN');
     expect(joinErrorText(failure)).toBe(NETWORK_TEXT);
+  });
+});
+
+describe('a table the room server does not have', () => {
+  const TABLE_NOT_FOUND = t('party.notFound');
+
+  it.each([
+    ['a private table code', true, () => joinPrivateTable({ player: sara, code: '000001' })],
+    ['a party code', false, () => joinPartyTable({ player: sara, code: '000002' })],
+    ['a cup table code', true, () => joinCupTable({ player: sara, code: 'nosuchcup' })],
+    ['an open table id', true, () => joinOpenTable({ player: sara, id: 'nosuchroom' })],
+  ])(
+    '%s is answered with the table-not-found text, nothing registered',
+    async (_n, signed, join) => {
+      if (signed) await signIn();
+      else await logout();
+      const failure = await join().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Error);
+      expect(joinErrorText(failure)).toBe(TABLE_NOT_FOUND);
+      expect(activeOnlineGameId()).toBeUndefined();
+    },
+  );
+
+  it('is told apart from a room server out of reach, which keeps the network text', async () => {
+    await signIn();
+    // Nothing listens there.
+    setGameUrlForTests('ws://127.0.0.1:9');
+    try {
+      const failure = await joinPrivateTable({ player: sara, code: '000003' }).catch((e) => e);
+      expect(joinErrorText(failure)).toBe(NETWORK_TEXT);
+    } finally {
+      setGameUrlForTests(server.endpoint);
+    }
   });
 });
 

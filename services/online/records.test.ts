@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ErrorCode, MatchMakeError } from '@colyseus/sdk';
+
+import { t } from '../../ui/texts';
 import { notLoggedInError } from '../api';
 import {
   NETWORK_TEXT,
@@ -36,6 +39,21 @@ describe('joinErrorText', () => {
     ['JSON without a reason', new Error('{"code":4}'), NETWORK_TEXT],
     ['JSON that is not a record', new Error('"x"'), NETWORK_TEXT],
     ['a plain message', new Error('room "123456" not found'), NETWORK_TEXT],
+    [
+      'the room server finding no such room',
+      new MatchMakeError('room "123456" not found', ErrorCode.MATCHMAKE_INVALID_ROOM_ID),
+      t('party.notFound'),
+    ],
+    [
+      'another refusal of the matchmaker',
+      new MatchMakeError('no rooms found', ErrorCode.MATCHMAKE_INVALID_CRITERIA),
+      NETWORK_TEXT,
+    ],
+    [
+      'a reason the room server wrote',
+      new MatchMakeError(JSON.stringify({ messageFa: 'میز پر است.' }), 4000),
+      'میز پر است.',
+    ],
     ['NOT_LOGGED_IN', notLoggedInError(), NETWORK_TEXT],
     ['nothing at all', undefined, NETWORK_TEXT],
   ])('shows %s', (_name, error, text) => {

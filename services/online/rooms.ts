@@ -1,5 +1,6 @@
-import { Client } from '@colyseus/sdk';
+import { Client, ErrorCode } from '@colyseus/sdk';
 
+import { t } from '../../ui/texts';
 import { ApiError, BAD_PATH_ID, NETWORK_MESSAGE_FA, currentFetch, gameUrl, isPathId } from '../api';
 
 export const PRIVATE_ROOM = 'PrivateTable';
@@ -59,8 +60,23 @@ export function roomClient(token?: string): Client {
   return client;
 }
 
+/**
+ * The room server's refusal of a join by id or code whose room does not exist (or no longer
+ * takes players): the room client's matchmaking error with the invalid-room code. Only an
+ * answer of the server carries it; a network failure never does.
+ */
+export function isMissingRoom(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    error.name === 'MatchMakeError' &&
+    (error as { code?: unknown }).code === ErrorCode.MATCHMAKE_INVALID_ROOM_ID
+  );
+}
+
 /** The Persian text to show for a failed table entry. */
 export function joinErrorText(error: unknown): string {
+  // A code nobody's table has: the player mistyped it, or the table is over.
+  if (isMissingRoom(error)) return t('party.notFound');
   const message = error instanceof Error ? error.message : String(error);
   try {
     const parsed: unknown = JSON.parse(message);

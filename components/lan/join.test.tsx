@@ -2,7 +2,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import { Text } from 'react-native';
 import { lanJoinUrl, type DiscoveredTable } from '../../runtime';
+import { udpFromDgramLike } from '../../runtime/transport';
+import { failingDgram } from '../../runtime/transport/socketStandIns';
 import { LanError, discoverTables, joinLanParty, partyLink, vpnActive } from '../../services';
+import { nodeBindings } from '../../services/lan/node/nodeSockets';
+import { makePhone, retirePhones } from '../../services/lan/node/phone.fixture';
 import { sfx, t } from '../../ui';
 import { LAN_SEARCH_MS, LanJoin } from './LanJoin';
 
@@ -89,6 +93,26 @@ describe('the LAN join screen', () => {
     act(() => heard([table('دورهمی سارا')]));
     expect(screen.queryByText(t('lan.notFound'))).toBeNull();
     expect(screen.getByText(t('lan.freeSeats', { n: 2 }))).toBeTruthy();
+  });
+
+  it('says nothing was found when the phone cannot listen for tables', async () => {
+    const lanUdp = udpFromDgramLike(failingDgram('callback'), { type: 'udp4', reusePort: true });
+    const phone = makePhone('deaf', { bindings: { ...nodeBindings(), lanUdp } });
+    const lists: DiscoveredTable[][] = [];
+    jest.mocked(discoverTables).mockImplementation((onChange) =>
+      phone.service.discoverTables((list) => {
+        lists.push(list);
+        onChange(list);
+      }),
+    );
+    open();
+    await act(async () => {
+      jest.advanceTimersByTime(LAN_SEARCH_MS);
+    });
+    expect(lists).toEqual([[]]);
+    expect(screen.getByText(t('lan.notFound'))).toBeTruthy();
+    screen.unmount();
+    await retirePhones();
   });
 
   it('cleans the code, joins a discovered table at its datagram address, once', async () => {

@@ -12,6 +12,8 @@ import { CompetitionScreen } from './competitions';
 import { FriendPicker } from './friendpicker';
 import { FriendsScreen } from './friends';
 import { GroupScreen, NewClubScreen } from './groups';
+import { ReportSheet } from './table';
+import { DailyRewardButton } from './wallet';
 
 jest.mock('../ui/sound', () => ({ ...jest.requireActual('../ui/sound'), sfx: jest.fn() }));
 
@@ -34,6 +36,11 @@ function CompetitionRoute() {
 function GroupRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <GroupScreen id={id} />;
+}
+function ReportRoute() {
+  return (
+    <ReportSheet matchId="m-7" players={[{ seat: 2, name: 'نیما' }]} onClose={() => undefined} />
+  );
 }
 function PickerRoute() {
   return (
@@ -300,6 +307,30 @@ const FORMS: Form[] = [
     },
     request: 'POST /groups',
     outcome: () => 'landed club',
+  },
+  {
+    form: 'daily reward',
+    url: '/wallet',
+    screens: { wallet: () => <DailyRewardButton /> },
+    seed: () => signInAs(service, 'sara'),
+    control: () => screen.findByTestId('daily-reward'),
+    request: 'POST /economy/daily',
+    outcome: () => t('ads.earned', { n: 50 }),
+  },
+  {
+    form: 'player report',
+    url: '/report',
+    screens: { report: ReportRoute },
+    seed: async () => {
+      await signInAs(service, 'sara');
+      service.route('POST', '/reports', () => ({ json: { ok: true } }));
+    },
+    control: async () => {
+      fireEvent.press(await screen.findByLabelText(t('report.reasons.afk')));
+      return screen.getByTestId('report-send');
+    },
+    request: 'POST /reports',
+    outcome: () => t('report.sent'),
   },
 ];
 

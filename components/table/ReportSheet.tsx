@@ -1,7 +1,7 @@
 // Reports another human player of the match just played.
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Txt, colors, t } from '../../ui';
+import { Button, Txt, colors, t, useSingleFlight } from '../../ui';
 import { api, isApiError } from '../../services';
 import { BottomSheet } from './BottomSheet';
 
@@ -23,23 +23,22 @@ export type ReportSheetProps = {
 export function ReportSheet({ matchId, players, onClose }: ReportSheetProps) {
   const [seat, setSeat] = useState<number | null>(players.length === 1 ? players[0].seat : null);
   const [reason, setReason] = useState<ReportReason | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const send = async () => {
+  const send = () => {
     if (seat === null || reason === null) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const report: PlayerReport = { matchId, targetSeat: seat, reason };
-      await api('/reports', { method: 'POST', json: report });
-      setSent(true);
-    } catch (err) {
-      setError(isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic'));
-    } finally {
-      setBusy(false);
-    }
+    void run(async () => {
+      setError(null);
+      try {
+        const report: PlayerReport = { matchId, targetSeat: seat, reason };
+        await api('/reports', { method: 'POST', json: report });
+        setSent(true);
+      } catch (err) {
+        setError(isApiError(err) && err.messageFa ? err.messageFa : t('errors.generic'));
+      }
+    });
   };
 
   return (
@@ -91,7 +90,7 @@ export function ReportSheet({ matchId, players, onClose }: ReportSheetProps) {
             kind="danger"
             title={t('report.send')}
             disabled={busy || seat === null || reason === null}
-            onPress={() => void send()}
+            onPress={send}
             testID="report-send"
           />
           <Button kind="ghost" title={t('economy.close')} onPress={onClose} />

@@ -1,7 +1,6 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 import { claimDaily, isApiError, useAuth, useEconomy } from '../../services';
-import { Button, haptic, sfx, t } from '../../ui';
+import { Button, haptic, sfx, t, useSingleFlight } from '../../ui';
 import { CoinGlyph } from './Glyphs';
 import { ResultLine } from './ResultLine';
 import { useFlash } from './useFlash';
@@ -22,36 +21,35 @@ export function DailyRewardButton({ compact }: DailyRewardButtonProps) {
   const dailyNextAt = useEconomy((s) => s.dailyNextAt);
   const reward = useEconomy((s) => s.config.dailyReward);
   const [flash, setFlash] = useFlash();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   if (status !== 'loggedIn') return null;
 
   const claimed = dailyClaimed(dailyNextAt);
 
-  const press = async () => {
+  const press = () => {
     if (claimed) {
       setFlash(dailyWaitText(dailyNextAt));
       return;
     }
-    setBusy(true);
-    try {
-      const answer = await claimDaily();
-      sfx('seal');
-      haptic('success');
-      setFlash(t('ads.earned', { n: answer.granted }));
-    } catch (error) {
-      if (isApiError(error) && (error.code === 'ALREADY_CLAIMED' || error.status === 409)) {
-        const details = error.details as { nextAt?: unknown } | null;
-        const nextAt = instantOf(details?.nextAt);
-        useEconomy.setState({ dailyNextAt: nextAt ?? Date.now() + DAILY_RETRY_MS });
-        setFlash(dailyWaitText(nextAt));
-      } else if (isApiError(error)) {
-        setFlash(error.messageFa, false);
-      } else {
-        setFlash(t('errors.generic'), false);
+    void run(async () => {
+      try {
+        const answer = await claimDaily();
+        sfx('seal');
+        haptic('success');
+        setFlash(t('ads.earned', { n: answer.granted }));
+      } catch (error) {
+        if (isApiError(error) && (error.code === 'ALREADY_CLAIMED' || error.status === 409)) {
+          const details = error.details as { nextAt?: unknown } | null;
+          const nextAt = instantOf(details?.nextAt);
+          useEconomy.setState({ dailyNextAt: nextAt ?? Date.now() + DAILY_RETRY_MS });
+          setFlash(dailyWaitText(nextAt));
+        } else if (isApiError(error)) {
+          setFlash(error.messageFa, false);
+        } else {
+          setFlash(t('errors.generic'), false);
+        }
       }
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -63,7 +61,7 @@ export function DailyRewardButton({ compact }: DailyRewardButtonProps) {
         icon={<CoinGlyph size={20} />}
         disabled={busy}
         compact={compact}
-        onPress={() => void press()}
+        onPress={press}
       />
       <ResultLine flash={flash} />
     </View>

@@ -1,7 +1,6 @@
-import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { refreshWallet, useAuth, useEconomy } from '../../services';
-import { Button, colors, t } from '../../ui';
+import { Button, colors, t, useSingleFlight } from '../../ui';
 import { watchRewardedAd } from '../ads';
 import { PlayGlyph } from './Glyphs';
 import { ResultLine } from './ResultLine';
@@ -11,21 +10,20 @@ export function WatchAdForCoinsButton() {
   const status = useAuth((s) => s.status);
   const coins = useEconomy((s) => s.config.rewardedCoins);
   const [flash, setFlash] = useFlash();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
   if (status !== 'loggedIn') return null;
 
-  const press = async () => {
-    setBusy(true);
-    try {
-      const result = await watchRewardedAd();
-      if ('unavailable' in result) setFlash(t('ads.unavailable'), false);
-      else if (result.coins > 0) setFlash(t('ads.earned', { n: result.coins }));
-      // Closed before the reward: the line stays as it was.
-    } finally {
-      setBusy(false);
-      void refreshWallet();
-    }
-  };
+  const press = () =>
+    run(async () => {
+      try {
+        const result = await watchRewardedAd();
+        if ('unavailable' in result) setFlash(t('ads.unavailable'), false);
+        else if (result.coins > 0) setFlash(t('ads.earned', { n: result.coins }));
+        // Closed before the reward: the line stays as it was.
+      } finally {
+        void refreshWallet();
+      }
+    });
 
   return (
     <View>

@@ -5,6 +5,7 @@ import {
   notificationAsync,
 } from 'expo-haptics';
 import { useSettings } from '../stores';
+import { pageMayPlay } from './activation';
 import type { HapticKind } from './names';
 
 function feedback(kind: HapticKind): Promise<void> {
@@ -22,10 +23,13 @@ function feedback(kind: HapticKind): Promise<void> {
   }
 }
 
-/** One haptic feedback when the player allows them; a device without haptics stays quiet. */
+/**
+ * One haptic feedback when the player allows them; a device without haptics stays quiet, and
+ * so does a browser page not yet touched.
+ */
 export function haptic(kind: HapticKind): void {
   try {
-    if (!useSettings.getState().haptics) return;
+    if (!useSettings.getState().haptics || !pageMayPlay()) return;
     feedback(kind).catch(() => undefined);
   } catch {
     // Feedback is decoration: never let it reach the caller.

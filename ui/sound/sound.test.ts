@@ -363,6 +363,17 @@ describe('in a browser page that has not been touched yet', () => {
     const deal = world.audio.__players.filter((p) => p.source === 'deal.wav');
     expect(deal.map((p) => p.play.mock.calls.length)).toEqual([1, 0, 0, 0]);
   });
+
+  // The browser blocks a vibration before the first tap with a console error.
+  it('gives no haptic feedback before the first tap, and gives it after', async () => {
+    const world = boot();
+    await world.finishLoading({ haptics: true });
+    world.sound.haptic('success');
+    expect(world.haptics.notificationAsync).not.toHaveBeenCalled();
+    activation.hasBeenActive = true;
+    world.sound.haptic('success');
+    expect(world.haptics.notificationAsync).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('haptic', () => {

@@ -3,6 +3,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 import { AppState, type AppStateStatus } from 'react-native';
 import { useSettings, type SettingsState } from '../stores';
+import { pageMayPlay } from './activation';
 import { PLAYERS_PER_EFFECT, SOUND_NAMES, type SoundName } from './names';
 import { EFFECT_SOURCES, MUSIC_SOURCE } from './sources';
 
@@ -43,19 +44,9 @@ function quietly(call: () => unknown): void {
 
 type ActivationTarget = {
   addEventListener?: (type: string, listener: () => void, options?: object) => void;
-  navigator?: { userActivation?: { hasBeenActive?: boolean } };
 };
 const page = globalThis as ActivationTarget;
 let awaitingActivation = false;
-
-/**
- * A browser refuses to start sound before the page's first tap or key press, and expo-audio's
- * web player leaves that refusal unhandled: nothing is started before it. Phones have no such
- * rule (and no `userActivation`).
- */
-function pageMayPlay(): boolean {
-  return page.navigator?.userActivation?.hasBeenActive ?? true;
-}
 
 /** Tries the music again after the page's first interaction. */
 function syncMusicOnActivation(): void {

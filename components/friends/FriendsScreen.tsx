@@ -32,7 +32,7 @@ import {
   type FriendRequest,
 } from '../../services';
 import { failureText } from '../auth';
-import { BigChoice, Section } from '../lists';
+import { BigChoice, MessageLine, Section, type ActionMessage } from '../lists';
 import { useScreenPresence } from '../presence';
 import { abandonTable, entryErrorText, usePlayer } from '../tables';
 import { avatarImage } from '../table';
@@ -41,7 +41,11 @@ const FRIEND_CODE = /^[A-Za-z0-9]{4,16}$/;
 const CODE_CHECKS = 50;
 const CODE_CHECK_MS = 100;
 
-type Message = { text: string; ok: boolean };
+/**
+ * The outcome of the last action or load, shown where it happened: `add` under the add box,
+ * `list` over the lists. A failed load is marked, so that a load that works takes it away.
+ */
+type Message = ActionMessage & { where: 'add' | 'list'; load?: true };
 
 /** The add box's text: no white space, at most 24 characters. */
 export function cleanFriendName(text: string): string {
@@ -139,8 +143,9 @@ function Friends() {
       const [me, friends] = await Promise.all([getMe(), getFriends()]);
       if (me.friendCode !== undefined) setMyCode(me.friendCode);
       setList(friends);
+      setMessage((shown) => (shown?.load ? null : shown));
     } catch (err) {
-      setMessage({ text: failureText(err), ok: false });
+      setMessage({ text: failureText(err), ok: false, where: 'list', load: true });
     }
   }, []);
 
@@ -150,25 +155,29 @@ function Friends() {
     }, [load]),
   );
 
-  const run = (action: () => Promise<unknown>, success: string) =>
+  const run = (action: () => Promise<unknown>, success: string, where: Message['where'] = 'list') =>
     once(async () => {
       setMessage(null);
       try {
         await action();
-        setMessage({ text: success, ok: true });
+        setMessage({ text: success, ok: true, where });
         await load();
       } catch (err) {
-        setMessage({ text: failureText(err), ok: false });
+        setMessage({ text: failureText(err), ok: false, where });
       }
     });
 
   const forget = (userId: string) => removeFriend(userId);
 
   const add = () =>
-    run(async () => {
-      await sendFriendRequest(name);
-      setName('');
-    }, t('friends.sent'));
+    run(
+      async () => {
+        await sendFriendRequest(name);
+        setName('');
+      },
+      t('friends.sent'),
+      'add',
+    );
 
   const playWith = (friend: Friend) =>
     once(async () => {
@@ -184,10 +193,7 @@ function Friends() {
         else abandonTable(gameId);
       } catch (err) {
         if (gameId !== null) abandonTable(gameId);
-        setMessage({
-          text: entryErrorText(err),
-          ok: false,
-        });
+        setMessage({ text: entryErrorText(err), ok: false, where: 'list' });
       }
     });
 
@@ -200,11 +206,12 @@ function Friends() {
 
   return (
     <View style={{ gap: spacing.lg }}>
-      {message ? (
+      {message && message.where === 'list' ? (
         <Txt
           variant="body"
           align="center"
           color={message.ok ? colors.turquoiseLight : colors.pomegranateLight}
+          accessibilityRole={message.ok ? undefined : 'alert'}
           testID="friends-message"
         >
           {message.text}
@@ -301,7 +308,11 @@ function Friends() {
         <TextInput
           style={[styles.input, name === '' && styles.inputEmpty]}
           value={name}
-          onChangeText={(text) => setName(cleanFriendName(text))}
+          onChangeText={(text) => {
+            setName(cleanFriendName(text));
+            // A new name is a new try: the outcome of the last one no longer applies.
+            setMessage((shown) => (shown?.where === 'add' ? null : shown));
+          }}
           placeholder={t('friends.codePlaceholder')}
           placeholderTextColor={placeholderColors.onPaper}
           accessibilityLabel={t('friends.codePlaceholder')}
@@ -314,6 +325,9 @@ function Friends() {
           disabled={busy || name.length < 3}
           onPress={() => void add()}
         />
+        {message && message.where === 'add' ? (
+          <MessageLine message={message} testID="friends-add-message" />
+        ) : null}
         {myCode ? (
           <View style={{ alignItems: 'center', gap: spacing.xs }}>
             <Txt variant="caption" color="rgba(251,244,227,0.75)">

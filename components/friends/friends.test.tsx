@@ -79,8 +79,9 @@ describe('FriendsScreen', () => {
 
   describe('adding a friend', () => {
     let other: FixtureUser;
+    let sara: FixtureUser;
     beforeEach(async () => {
-      await signInAs(service, 'sara');
+      sara = await signInAs(service, 'sara');
       other = service.createUser({ username: 'nima12', password: 'secret-pass' });
     });
 
@@ -124,6 +125,26 @@ describe('FriendsScreen', () => {
       fireEvent.press(sendButton());
       expect(await screen.findByText('قبلاً فرستادی.')).toBeTruthy();
       expect(requestsSent()).toHaveLength(1);
+    });
+
+    it('shows a refusal under the add box, gone once another name is typed or another action succeeds', async () => {
+      const nima = service.createUser({ username: 'nima', password: 'x', displayName: 'نیما' });
+      service.friendRequests.push({ requestId: 'fr-9', from: nima.userId, to: sara.userId });
+      open();
+      const row = await screen.findByTestId(`friend-${nima.userId}`);
+      typeName('nobody');
+      fireEvent.press(sendButton());
+      const refusal = await screen.findByTestId('friends-add-message');
+      expect(refusal).toHaveTextContent('این بازیکن پیدا نشد.', { exact: false });
+      expect(screen.queryByTestId('friends-message')).toBeNull();
+      typeName('nobody2');
+      expect(screen.queryByTestId('friends-add-message')).toBeNull();
+
+      fireEvent.press(sendButton());
+      await screen.findByTestId('friends-add-message');
+      fireEvent.press(within(row).getByLabelText(t('friends.accept')));
+      expect(await screen.findByTestId('friends-message')).toHaveTextContent(t('friends.accepted'));
+      expect(screen.queryByTestId('friends-add-message')).toBeNull();
     });
 
     it('keeps the button off below three characters', () => {

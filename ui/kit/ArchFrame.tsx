@@ -39,7 +39,7 @@ export function ArchFrame({ children, style, width }: ArchFrameProps) {
   return (
     <View
       onLayout={onLayout}
-      style={[width === undefined ? { alignSelf: 'stretch' } : { width }, lapisShadow(14), style]}
+      style={[width === undefined ? { alignSelf: 'stretch' } : { width }, style]}
     >
       <Svg width={measured} height={ARCH_HEIGHT} style={{ marginBottom: -1 }}>
         <Defs>
@@ -58,8 +58,12 @@ export function ArchFrame({ children, style, width }: ArchFrameProps) {
         />
         <Circle {...arch.bead} r={4.5} fill={colors.saffron} stroke={colors.gold} />
       </Svg>
+      {/* The shadow is cast by the body, whose outline the platforms follow (a shadow of the
+          whole frame would be its bounding box, dark in the corners beside the arch); the
+          arch's own shadow would fall on the body. */}
       <View
         style={{
+          ...lapisShadow(14),
           backgroundColor: colors.lapis,
           borderColor: colors.gold,
           borderLeftWidth: 2,

@@ -13,6 +13,8 @@ import {
 } from '../../services';
 import {
   accountServiceEachTest,
+  friendCodeOf,
+  nodeFetch,
   signInAs,
   type AccountService,
   type FixtureUser,
@@ -98,10 +100,24 @@ describe('FriendsScreen', () => {
     it('sends a friend code alone when it is one', async () => {
       other = service.createUser({ username: 'reza', password: 'secret-pass', userId: 'u4821' });
       open();
-      typeName(`f${other.userId}`);
+      typeName(friendCodeOf(other.userId).toLowerCase());
       fireEvent.press(sendButton());
       expect(await screen.findByText(t('friends.sent'))).toBeTruthy();
-      expect(requestsSent()).toEqual([{ friendCode: `F${other.userId}`.toUpperCase() }]);
+      expect(requestsSent()).toEqual([{ friendCode: friendCodeOf(other.userId) }]);
+    });
+
+    it('adds a player by the very code his own screen shows him', async () => {
+      const { accessToken } = service.issueTokens(other.userId);
+      const me = (await (
+        await nodeFetch()(`${service.baseUrl}/me`, {
+          headers: { authorization: `Bearer ${accessToken}` },
+        })
+      ).json()) as { friendCode: string };
+      open();
+      typeName(me.friendCode);
+      fireEvent.press(sendButton());
+      expect(await screen.findByText(t('friends.sent'))).toBeTruthy();
+      expect(requestsSent()).toEqual([{ friendCode: me.friendCode }]);
     });
 
     it.each([['nima_12'], ['abc'], ['a1b2c3d4e5f6g7h8i']])(

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { decodedPathname, standInListener } from '../../services/testing/standInHttp';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,20 +20,27 @@ const TYPES: Record<string, string> = {
 /** Serves a single-page web export; unknown paths get index.html. */
 export async function startStaticServer(dir: string, port = 0) {
   const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    let file = path.normalize(path.join(root, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(root, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
-    fs.createReadStream(file).pipe(res);
-  });
+  const server = http.createServer(
+    standInListener((req, res) => {
+      const pathname = decodedPathname(req.url);
+      // A malformed escape is the request's fault, answered as such; the server goes on.
+      if (pathname === null) {
+        res.writeHead(400).end();
+        return;
+      }
+      let file = path.normalize(path.join(root, pathname));
+      if (!file.startsWith(root)) {
+        res.writeHead(403).end();
+        return;
+      }
+      if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+        file = path.join(root, 'index.html');
+      res.writeHead(200, {
+        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      });
+      fs.createReadStream(file).pipe(res);
+    }),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

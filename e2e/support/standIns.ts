@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { matchMaker } from '@colyseus/core';
 
 import { AccountService, startAccountService } from '../../services/testing/accountServiceFixture';
+import { standInListener } from '../../services/testing/standInHttp';
 import { onlineRooms, type OnlineTableRoom } from '../../test/fixtures/onlineRooms';
 import { startRoomServer, type RunningRoomServer } from '../../test/fixtures/roomServer';
 import { controlCommands, type ControlContext } from './controlCommands';
@@ -57,7 +58,9 @@ export async function startStandIns(ports: StandInPorts = {}): Promise<RunningSt
   const listed = rooms;
   service.openTables = (query) => listOpenTables(listed, query);
   const context: ControlContext = { service, rooms };
-  const control = http.createServer((req, res) => void answerControl(context, req, res));
+  const control = http.createServer(
+    standInListener((req, res) => answerControl(context, req, res)),
+  );
   try {
     await new Promise<void>((resolve, reject) => {
       control.once('error', reject);

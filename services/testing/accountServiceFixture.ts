@@ -7,6 +7,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { decodedPathname, standInListener } from './standInHttp';
 import { setApiBaseForTests, setFetchForTests } from '../api';
 import {
   installClubsAndCompetitions,
@@ -143,6 +144,14 @@ interface Route {
 
 const ok = (json: unknown, status = 200): FixtureReply => ({ status, json });
 
+/**
+ * The friend code of an account: "TV" and its user id in upper case, so that it fits the app's
+ * friend-code rule (four to sixteen letters and digits) and is sent back as it was shown.
+ */
+export function friendCodeOf(userId: string): string {
+  return `TV${userId.toUpperCase()}`;
+}
+
 function token(prefix: string): string {
   return `${prefix}_${randomBytes(12).toString('hex')}`;
 }
@@ -273,9 +282,7 @@ export class AccountService {
   private nextUser = 1;
 
   constructor() {
-    this.server = http.createServer((req, res) => {
-      void this.handle(req, res);
-    });
+    this.server = http.createServer(standInListener((req, res) => this.handle(req, res)));
     this.installDefaultRoutes();
   }
 
@@ -414,6 +421,9 @@ export class AccountService {
 
     let reply: FixtureReply;
     try {
+      if (decodedPathname(req.url) === null) {
+        throw new HttpFailure(400, 'BAD_PATH', 'درخواست نامعتبر بود.');
+      }
       if (!url.pathname.startsWith('/api/')) throw new HttpFailure(404, 'NOT_FOUND', 'پیدا نشد.');
       const { route, params } = this.match(request.method, request.path);
       reply = await route.handler(request, { params, service: this });
@@ -453,7 +463,7 @@ export class AccountService {
       username: user.username,
       displayName: user.displayName,
       hasPassword: true,
-      friendCode: `F${user.userId}`,
+      friendCode: friendCodeOf(user.userId),
       currencies: { coin: user.coins, gem: user.gems },
       entitlements: { noAds: user.noAds },
       dailyNextAt: user.dailyNextAt === null ? null : new Date(user.dailyNextAt).toISOString(),
@@ -677,7 +687,7 @@ export class AccountService {
       const code = field(req.body, 'friendCode');
       const name = field(req.body, 'username');
       const target = [...this.users.values()].find((u) =>
-        typeof code === 'string' ? `F${u.userId}`.toUpperCase() === code : u.username === name,
+        typeof code === 'string' ? friendCodeOf(u.userId) === code : u.username === name,
       );
       if (!target || target.userId === user.userId) {
         throw new HttpFailure(404, 'USER_NOT_FOUND', 'این بازیکن پیدا نشد.');

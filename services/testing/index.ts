@@ -2,6 +2,7 @@
 export {
   AccountService,
   HttpFailure,
+  friendCodeOf,
   nodeFetch,
   pointClientAt,
   startAccountService,

@@ -4,19 +4,19 @@ import { z } from 'zod';
 
 import { isStoreSafeLink } from '../../runtime';
 import { useProfile } from '../../ui/stores';
-import { count, listOf, optional, readAnswer } from '../api';
+import { listOf, optionalField, readAnswer, wholeNumber } from '../api';
 import { api, apiOptional } from '../auth';
 
 const adSchema = z.object({
   /** This one serving; the impression, click and reward calls name it. */
   viewToken: z.string().min(1),
   imageUrl: z.string().min(1),
-  title: optional(z.string()),
-  body: optional(z.string()),
-  linkUrl: optional(z.string()),
-  ctaText: optional(z.string()),
-  rewardCoins: count,
-  minViewSeconds: optional(z.number().finite()),
+  title: optionalField(z.string()),
+  body: optionalField(z.string()),
+  linkUrl: optionalField(z.string()),
+  ctaText: optionalField(z.string()),
+  rewardCoins: wholeNumber,
+  minViewSeconds: optionalField(z.number().finite()),
 });
 
 /** One advertisement as the service serves it; passed on unchanged. */
@@ -25,7 +25,7 @@ export type AdRecord = z.output<typeof adSchema>;
 // An advertisement that does not fit is passed over for the next one of the list.
 const serveSchema = z.object({ ads: listOf(adSchema) });
 
-const claimSchema = z.object({ balance: count, coins: count });
+const claimSchema = z.object({ balance: wholeNumber, coins: wholeNumber });
 
 export type AdPlacement =
   | 'home_banner'

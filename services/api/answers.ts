@@ -36,20 +36,25 @@ export function listOf<S extends z.ZodType>(entry: S) {
 }
 
 /** A field the service may leave out or send as null; both read as absent. */
-export function optional<S extends z.ZodType>(schema: S) {
+export function optionalField<S extends z.ZodType>(schema: S) {
   return z.preprocess((value) => (value === null ? undefined : value), schema.optional());
 }
 
-/** A field that reads as `fallback` when absent or null. */
-export function withDefault<S extends z.ZodType>(schema: S, fallback: z.output<S>) {
-  return schema.nullish().transform((value): z.output<S> => value ?? fallback);
+/** A field that reads as `fallback` (a fresh copy of a list or record) when absent or null. */
+export function fieldOr<S extends z.ZodType>(schema: S, fallback: z.output<S>) {
+  const fresh = (): z.output<S> => {
+    if (Array.isArray(fallback)) return [...fallback] as z.output<S>;
+    if (typeof fallback === 'object' && fallback !== null) return { ...fallback };
+    return fallback;
+  };
+  return schema.nullish().transform((value): z.output<S> => value ?? fresh());
 }
 
 /** A whole number of coins, gems, points or the like. */
-export const count = z.number().int();
+export const wholeNumber = z.number().int();
 
 /** An instant as the service writes it: ISO-8601 text or milliseconds since the epoch. */
-export const instant = z.union([z.string(), z.number().finite()]);
+export const instantValue = z.union([z.string(), z.number().finite()]);
 
 /** An id as answers carry it: a text that is not empty. */
-export const id = z.string().min(1);
+export const idText = z.string().min(1);

@@ -28,11 +28,11 @@ export type { RequestOptions } from './request';
 export {
   BAD_ANSWER,
   badAnswerError,
-  count,
-  id,
-  instant,
+  fieldOr,
+  idText,
+  instantValue,
   listOf,
-  optional,
+  optionalField,
   readAnswer,
-  withDefault,
+  wholeNumber,
 } from './answers';

@@ -3,9 +3,9 @@ import { create } from 'zustand';
 
 import {
   ApiError,
-  NOT_LOGGED_IN,
-  id,
+  idText,
   isApiError,
+  NOT_LOGGED_IN,
   notLoggedInError,
   raw,
   readAnswer,
@@ -37,7 +37,7 @@ const tokensSchema = z.object({
   accessToken: z.string().min(1),
   refreshToken: z.string().min(1),
   expiresIn: z.number().finite().positive(),
-  userId: id,
+  userId: idText,
 });
 
 /** The tokens of a sign-in or renewal answer; any other shape is a `BAD_ANSWER` failure. */

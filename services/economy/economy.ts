@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { z } from 'zod';
 import { create } from 'zustand';
 
-import { count, listOf, optional, readAnswer } from '../api';
+import { listOf, optionalField, readAnswer, wholeNumber } from '../api';
 import { api, apiOptional, signInGeneration, useAuth } from '../auth';
 
 export interface EconomyConfig {
@@ -45,18 +45,20 @@ export const useEconomy = create<EconomyState>()(() => ({
 // its balances; every other field may be left out, but one that is there has its type, or the
 // whole answer is refused.
 const meSchema = z.object({
-  currencies: z.object({ coin: count, gem: count }),
-  entitlements: optional(z.object({ noAds: optional(z.boolean()) })),
+  currencies: z.object({ coin: wholeNumber, gem: wholeNumber }),
+  entitlements: optionalField(z.object({ noAds: optionalField(z.boolean()) })),
   // Absent keeps the known instant and null clears it, so the two stay apart.
   dailyNextAt: z.string().nullable().optional(),
-  offlineSyncKey: optional(z.string()),
+  offlineSyncKey: optionalField(z.string()),
   /** Item ids the account owns; card backs are "cardback_" and the back's id. */
-  inventory: optional(listOf(z.object({ itemId: z.string() }))),
-  hasPassword: optional(z.boolean()),
-  displayName: optional(z.string()),
-  username: optional(z.string()),
-  friendCode: optional(z.string()),
-  rank: optional(z.object({ tier: optional(z.string()), tierNameFa: optional(z.string()) })),
+  inventory: optionalField(listOf(z.object({ itemId: z.string() }))),
+  hasPassword: optionalField(z.boolean()),
+  displayName: optionalField(z.string()),
+  username: optionalField(z.string()),
+  friendCode: optionalField(z.string()),
+  rank: optionalField(
+    z.object({ tier: optionalField(z.string()), tierNameFa: optionalField(z.string()) }),
+  ),
 });
 
 export type MeRecord = z.output<typeof meSchema>;
@@ -146,7 +148,7 @@ export async function refreshWallet(): Promise<void> {
   }
 }
 
-const spendSchema = z.object({ balance: count });
+const spendSchema = z.object({ balance: wholeNumber });
 
 /** Spends coins on a perk; `ref` ("hint:" and the time in ms) names this one spending. */
 export async function spend(item: string, ref: string): Promise<number> {
@@ -158,7 +160,7 @@ export async function spend(item: string, ref: string): Promise<number> {
 
 // The coins are granted once this answer comes: an unreadable `nextAt` only leaves the next
 // claim's time unknown.
-const dailySchema = z.object({ balance: count, nextAt: z.string(), granted: count });
+const dailySchema = z.object({ balance: wholeNumber, nextAt: z.string(), granted: wholeNumber });
 
 export type DailyClaim = z.output<typeof dailySchema>;
 
@@ -177,20 +179,20 @@ export async function shouldShowInterstitial(): Promise<boolean> {
   const { noAds, config } = useEconomy.getState();
   const every = config.interstitialEveryMatches;
   if (noAds || !(every > 0)) return false;
-  let count = 0;
+  let wholeNumber = 0;
   try {
     const stored = await AsyncStorage.getItem(MATCHES_SINCE_AD_KEY);
     const parsed = stored === null ? NaN : Number(stored);
-    count = Number.isFinite(parsed) ? parsed : 0;
+    wholeNumber = Number.isFinite(parsed) ? parsed : 0;
   } catch {
-    count = 0;
+    wholeNumber = 0;
   }
-  count += 1;
-  const due = count >= every;
+  wholeNumber += 1;
+  const due = wholeNumber >= every;
   try {
-    await AsyncStorage.setItem(MATCHES_SINCE_AD_KEY, String(due ? 0 : count));
+    await AsyncStorage.setItem(MATCHES_SINCE_AD_KEY, String(due ? 0 : wholeNumber));
   } catch {
-    // A lost count only shifts the next advertisement.
+    // A lost wholeNumber only shifts the next advertisement.
   }
   return due;
 }

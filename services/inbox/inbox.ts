@@ -2,22 +2,22 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { z } from 'zod';
 import { create } from 'zustand';
 
-import { count, id, listOf, optional, raw, readAnswer, withDefault } from '../api';
+import { fieldOr, idText, listOf, optionalField, raw, readAnswer, wholeNumber } from '../api';
 import { ensureSession, useAuth, type AuthState } from '../auth';
 
 const inviteSchema = z.object({
-  id,
+  id: idText,
   /** "club" for an invitation into a club; any other value invites to a table. */
   kind: z.string(),
   from: z.object({ displayName: z.string(), avatarId: z.string() }),
-  data: withDefault(z.object({ groupName: optional(z.string()) }), {}),
+  data: fieldOr(z.object({ groupName: optionalField(z.string()) }), {}),
 });
 
 /** A cup table of a competition round that waits for the player. */
 const cupTableSchema = z.object({
   /** The room id of the cup table. */
   tableCode: z.string().min(1),
-  round: count,
+  round: wholeNumber,
   title: z.string(),
 });
 
@@ -25,11 +25,11 @@ const cupTableSchema = z.object({
 // fit is left out and the rest is shown. A counter left out counts nothing.
 const inboxSchema = z.object({
   invites: listOf(inviteSchema),
-  cupTable: optional(cupTableSchema).catch(undefined),
+  cupTable: optionalField(cupTableSchema).catch(undefined),
   /** Unread notifications. */
-  unread: withDefault(count.nonnegative(), 0),
+  unread: fieldOr(wholeNumber.nonnegative(), 0),
   /** Friend requests waiting for an answer. */
-  friendRequests: withDefault(count.nonnegative(), 0),
+  friendRequests: fieldOr(wholeNumber.nonnegative(), 0),
 });
 
 export type InboxInvite = z.output<typeof inviteSchema>;

@@ -2,13 +2,13 @@
 // store sees it.
 import { z } from 'zod';
 
-import { apiPath, count, listOf, optional, readAnswer, withDefault } from '../api';
+import { apiPath, fieldOr, listOf, optionalField, readAnswer, wholeNumber } from '../api';
 import { api } from '../auth';
 
-const price = z.object({ currency: z.enum(['coin', 'gem']), amount: count.nonnegative() });
+const price = z.object({ currency: z.enum(['coin', 'gem']), amount: wholeNumber.nonnegative() });
 
 // An offer whose price cannot be shown is still listed, without a price (it cannot be bought).
-const offer = z.object({ id: z.string().min(1), price: optional(price).catch(undefined) });
+const offer = z.object({ id: z.string().min(1), price: optionalField(price).catch(undefined) });
 export type ShopOffer = z.output<typeof offer>;
 
 const offersSchema = z.object({ offers: listOf(offer) });
@@ -19,7 +19,7 @@ export async function getShopOffers(store: string): Promise<ShopOffer[]> {
   return readAnswer(offersSchema, answer).offers;
 }
 
-const balances = z.object({ coin: count, gem: optional(count) });
+const balances = z.object({ coin: wholeNumber, gem: optionalField(wholeNumber) });
 const buySchema = z.object({ balances });
 
 /** The account's balances after the purchase; the gems may be left out. */
@@ -34,7 +34,7 @@ export async function buyOffer(offerId: string): Promise<Balances> {
 const currencyGrant = z.object({
   type: z.literal('currency'),
   currency: z.string(),
-  amount: count,
+  amount: wholeNumber,
 });
 const itemGrant = z.object({ type: z.literal('item'), itemId: z.string() });
 // A kind of grant this build does not know by name (the premium pass itself, say).
@@ -45,23 +45,23 @@ const grant = z.union([currencyGrant, itemGrant, otherGrant]);
 export type PassGrant = z.output<typeof grant>;
 
 const passLevel = z.object({
-  level: count,
-  free: withDefault(listOf(grant), []),
-  premium: withDefault(listOf(grant), []),
+  level: wholeNumber,
+  free: fieldOr(listOf(grant), []),
+  premium: fieldOr(listOf(grant), []),
 });
 export type PassLevel = z.output<typeof passLevel>;
 
-const levels = withDefault(listOf(count), []);
+const levels = fieldOr(listOf(wholeNumber), []);
 
 const passState = z.object({
-  xp: count,
-  level: count,
-  xpPerLevel: count,
-  maxLevel: count,
-  premium: withDefault(z.boolean(), false),
+  xp: wholeNumber,
+  level: wholeNumber,
+  xpPerLevel: wholeNumber,
+  maxLevel: wholeNumber,
+  premium: fieldOr(z.boolean(), false),
   claimedLevels: levels,
   premiumClaimedLevels: levels,
-  levels: withDefault(listOf(passLevel), []),
+  levels: fieldOr(listOf(passLevel), []),
 });
 export type PassState = z.output<typeof passState>;
 

@@ -3,9 +3,9 @@
 // is taken whole or not at all; in its lists an entry that does not fit is dropped.
 import { z } from 'zod';
 
-import { count, id, instant, listOf, optional, withDefault } from '../api';
+import { fieldOr, idText, instantValue, listOf, optionalField, wholeNumber } from '../api';
 
-export type Instant = z.output<typeof instant>;
+export type Instant = z.output<typeof instantValue>;
 
 const variant = z.enum(['hokm4', 'hokm2', 'hokm3']);
 /** The stake of an open table. */
@@ -23,18 +23,18 @@ const membership = z.object({ status: memberStatus, role: groupRole });
 export type GroupMembership = z.output<typeof membership>;
 
 const groupSummary = z.object({
-  id,
+  id: idText,
   kind: groupKind,
   name: z.string(),
   emblem: z.string(),
-  presetId: optional(z.string()),
-  variant: optional(variant),
-  stake: optional(stake),
-  minTierFa: optional(z.string()),
-  members: count,
-  liveTables: count,
+  presetId: optionalField(z.string()),
+  variant: optionalField(variant),
+  stake: optionalField(stake),
+  minTierFa: optionalField(z.string()),
+  members: wholeNumber,
+  liveTables: wholeNumber,
   hasPrizes: z.boolean(),
-  my: optional(membership),
+  my: optionalField(membership),
 });
 export type GroupSummary = z.output<typeof groupSummary>;
 
@@ -42,28 +42,28 @@ export const groupListSchema = z.object({
   salons: listOf(groupSummary),
   myClubs: listOf(groupSummary),
   discover: listOf(groupSummary),
-  clubCreateCoins: count,
+  clubCreateCoins: wholeNumber,
 });
 export type GroupList = z.output<typeof groupListSchema>;
 
 const groupInfo = z.object({
-  id,
+  id: idText,
   kind: groupKind,
   name: z.string(),
   emblem: z.string(),
-  description: optional(z.string()),
+  description: optionalField(z.string()),
   presetId: z.string(),
   variant,
   stake,
-  minTierFa: optional(z.string()),
-  members: count,
+  minTierFa: optionalField(z.string()),
+  members: wholeNumber,
   joinPolicy,
-  my: optional(membership),
+  my: optionalField(membership),
 });
 export type GroupInfo = z.output<typeof groupInfo>;
 
 const groupMember = z.object({
-  userId: id,
+  userId: idText,
   displayName: z.string(),
   avatarId: z.string(),
   status: memberStatus,
@@ -73,23 +73,23 @@ export type GroupMember = z.output<typeof groupMember>;
 
 /** One prize of a competition or of a salon's week, for a range of ranks. */
 const prize = z.object({
-  from: count,
-  to: count,
-  coins: optional(count),
-  gems: optional(count),
-  itemId: optional(z.string()),
-  realFa: optional(z.string()),
+  from: wholeNumber,
+  to: wholeNumber,
+  coins: optionalField(wholeNumber),
+  gems: optionalField(wholeNumber),
+  itemId: optionalField(z.string()),
+  realFa: optionalField(z.string()),
 });
 export type Prize = z.output<typeof prize>;
 
 /** One row of a standings table. */
 const scoreRow = z.object({
-  userId: id,
-  rank: count,
+  userId: idText,
+  rank: wholeNumber,
   avatarId: z.string(),
   displayName: z.string(),
-  games: count,
-  wins: count,
+  games: wholeNumber,
+  wins: wholeNumber,
   points: z.number().finite(),
 });
 export type ScoreRow = z.output<typeof scoreRow>;
@@ -98,12 +98,12 @@ export const groupDetailSchema = z.object({
   group: groupInfo,
   /** Active members and pending requests. */
   members: listOf(groupMember),
-  weekEndsAt: instant,
+  weekEndsAt: instantValue,
   /** Whether the player may sit at or make the group's tables. */
   canPlay: z.boolean(),
   weeklyPrizes: listOf(prize),
   table: listOf(scoreRow),
-  me: optional(scoreRow),
+  me: optionalField(scoreRow),
   lastWeek: listOf(scoreRow),
 });
 export type GroupDetail = z.output<typeof groupDetailSchema>;
@@ -117,31 +117,31 @@ export interface NewClub {
   joinPolicy: JoinPolicy;
 }
 
-export const newClubAnswerSchema = z.object({ id });
+export const newClubAnswerSchema = z.object({ id: idText });
 
 const competitionEntry = z.object({
   status: z.enum(['registered', 'eliminated', 'champion']),
-  finalRank: optional(count),
+  finalRank: optionalField(wholeNumber),
   points: z.number().finite(),
-  realPrizeFa: optional(z.string()),
+  realPrizeFa: optionalField(z.string()),
   /** "delivered", or any other value while pending. */
   realPrizeStatus: z.string(),
 });
 export type CompetitionEntry = z.output<typeof competitionEntry>;
 
 const competition = z.object({
-  id,
+  id: idText,
   kind: z.enum(['league', 'cup']),
   status: z.enum(['open', 'running', 'finished', 'cancelled']),
   title: z.string(),
-  description: optional(z.string()),
-  startsAt: instant,
-  endsAt: optional(instant),
-  capacity: optional(count),
-  entrants: count,
+  description: optionalField(z.string()),
+  startsAt: instantValue,
+  endsAt: optionalField(instantValue),
+  capacity: optionalField(wholeNumber),
+  entrants: wholeNumber,
   entryCurrency: z.enum(['none', 'coin', 'gem']),
-  entryFee: count,
-  currentRound: count,
+  entryFee: wholeNumber,
+  currentRound: wholeNumber,
   registrationOpen: z.boolean(),
   requirePhone: z.boolean(),
   prizes: listOf(prize),
@@ -149,46 +149,46 @@ const competition = z.object({
   presetId: z.string(),
   variant,
   turnSeconds: z.number().finite(),
-  minTierFa: optional(z.string()),
-  groupName: optional(z.string()),
-  maxDailyGames: count,
+  minTierFa: optionalField(z.string()),
+  groupName: optionalField(z.string()),
+  maxDailyGames: wholeNumber,
   joinWindowSec: z.number().finite(),
-  my: optional(competitionEntry),
+  my: optionalField(competitionEntry),
 });
 export type Competition = z.output<typeof competition>;
 
 export const competitionListSchema = z.object({ competitions: listOf(competition) });
 
 const cupTable = z.object({
-  id,
-  round: count,
+  id: idText,
+  round: wholeNumber,
   /** The room id that joining a cup table takes. */
-  tableCode: optional(z.string()),
+  tableCode: optionalField(z.string()),
   status: z.enum(['pending', 'playing', 'done', 'void']),
   /** null seats are computer players. */
-  seats: z.array(z.object({ userId: id, displayName: z.string() }).nullable()),
+  seats: z.array(z.object({ userId: idText, displayName: z.string() }).nullable()),
   winners: z.array(z.string()),
 });
 export type CupTable = z.output<typeof cupTable>;
 
 export const competitionDetailSchema = z.object({
   competition,
-  my: optional(competitionEntry),
-  myGamesToday: withDefault(count, 0),
+  my: optionalField(competitionEntry),
+  myGamesToday: fieldOr(wholeNumber, 0),
   cupTables: listOf(cupTable),
   standings: listOf(scoreRow),
 });
 export type CompetitionDetail = z.output<typeof competitionDetailSchema>;
 
 const notificationItem = z.object({
-  id,
+  id: idText,
   kind: z.string(),
   title: z.string(),
-  body: optional(z.string()),
+  body: optionalField(z.string()),
   read: z.boolean(),
-  createdAt: instant,
-  data: withDefault(
-    z.object({ competitionId: optional(z.string()), groupId: optional(z.string()) }),
+  createdAt: instantValue,
+  data: fieldOr(
+    z.object({ competitionId: optionalField(z.string()), groupId: optionalField(z.string()) }),
     {},
   ),
 });
@@ -197,18 +197,18 @@ export type NotificationItem = z.output<typeof notificationItem>;
 export const notificationListSchema = z.object({ notifications: listOf(notificationItem) });
 
 const friend = z.object({
-  userId: id,
+  userId: idText,
   displayName: z.string(),
   avatarId: z.string(),
   online: z.boolean(),
-  lastSeenAt: optional(instant),
+  lastSeenAt: optionalField(instantValue),
 });
 export type Friend = z.output<typeof friend>;
 
 const friendRequest = z.object({
-  requestId: id,
+  requestId: idText,
   /** The other player. */
-  userId: id,
+  userId: idText,
   displayName: z.string(),
   avatarId: z.string(),
 });
@@ -228,28 +228,28 @@ export const inviteAcceptSchema = z.object({
   /** "club", or a table invitation. */
   kind: z.string(),
   /** The club's id, the open table's room id or the private table's code. */
-  ref: id,
-  data: withDefault(z.object({ roomName: optional(z.string()) }), {}),
+  ref: idText,
+  data: fieldOr(z.object({ roomName: optionalField(z.string()) }), {}),
 });
 export type InviteAcceptResult = z.output<typeof inviteAcceptSchema>;
 
 /** One standing of the player's league group. */
 const leagueRow = z.object({
-  userId: id,
-  rank: count,
+  userId: idText,
+  rank: wholeNumber,
   displayName: z.string(),
   points: z.number().finite(),
-  isMe: withDefault(z.boolean(), false),
+  isMe: fieldOr(z.boolean(), false),
 });
 export type LeagueRow = z.output<typeof leagueRow>;
 
 /** The player's week in the weekly league (GET /leagues/current). */
 export const leagueWeekSchema = z.object({
   /** Left out while the player is in no group this week. */
-  group: optional(z.object({ standings: withDefault(listOf(leagueRow), []) })),
+  group: optionalField(z.object({ standings: fieldOr(listOf(leagueRow), []) })),
   band: z.object({ nameFa: z.string() }),
-  week: z.object({ endsAt: instant }),
-  promoteCount: withDefault(count.nonnegative(), 0),
-  demoteCount: withDefault(count.nonnegative(), 0),
+  week: z.object({ endsAt: instantValue }),
+  promoteCount: fieldOr(wholeNumber.nonnegative(), 0),
+  demoteCount: fieldOr(wholeNumber.nonnegative(), 0),
 });
 export type LeagueWeek = z.output<typeof leagueWeekSchema>;

@@ -74,7 +74,7 @@ describe('applyReleaseSigning', () => {
   it('signs release builds with the upload key and debug builds with the debug keys', () => {
     const release = block(signed, 'release', 'buildTypes');
     expect(release).toContain(
-      'signingConfig tavioUploadKey != null ? signingConfigs.release : null',
+      'signingConfig(tavioUploadKey != null ? signingConfigs.release : null)',
     );
     expect(release).not.toContain('signingConfigs.debug');
     expect(release).toContain('minifyEnabled');

@@ -70,7 +70,7 @@ export function applyReleaseSigning(gradle: string): string {
   out = out.replace(
     releaseType,
     (_m, head: string) =>
-      `${head}signingConfig tavioUploadKey != null ? signingConfigs.release : null`,
+      `${head}signingConfig(tavioUploadKey != null ? signingConfigs.release : null)`,
   );
   // The template's advice to make a keystore is what this plugin did.
   return out.replace(

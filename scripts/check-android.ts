@@ -279,7 +279,9 @@ export const ANDROID_CHECKS: AndroidCheck[] = [
       const release = /\brelease\s*\{([\s\S]*?)\n {8}\}/.exec(types)?.[1] ?? '';
       const debug = /\bdebug\s*\{([\s\S]*?)\n {8}\}/.exec(types)?.[1] ?? '';
       const problems: string[] = [];
-      if (!/signingConfig tavioUploadKey != null \? signingConfigs\.release : null/.test(release)) {
+      if (
+        !/signingConfig\(tavioUploadKey != null \? signingConfigs\.release : null\)/.test(release)
+      ) {
         problems.push('the release build type is not signed with signingConfigs.release');
       }
       if (/signingConfigs\.debug/.test(release))

@@ -30,6 +30,7 @@ import {
 import { AdBanner } from '../ads';
 import { FriendsHouse, Gowd, Ketab, Maktab, Qahvehkhaneh, Sky } from '../art';
 import { useOnline } from '../network';
+import { useScreenPresence } from '../presence';
 import { avatarImage } from '../table';
 import { CoinChip, DailyRewardButton } from '../wallet';
 import { BellButton } from './BellButton';
@@ -88,6 +89,7 @@ export function Home() {
   const liveId = runningOnlineTableId();
   const showResume = resume !== null && signedIn && activeOnlineGameId() === undefined;
 
+  const { shown } = useScreenPresence();
   const doResume = async () => {
     const record = useOnlineResume.getState().resume;
     if (record === null || resumeBusy) return;
@@ -101,7 +103,11 @@ export function Home() {
     };
     try {
       const id = await resumeOnlineTable(identity, record);
-      router.push(`/table/${id}`);
+      // A player who went elsewhere meanwhile keeps the seat taken back: the live-table strip
+      // leads to it. Giving it up would lose the match, and its table must not open over
+      // another screen.
+      if (shown()) router.push(`/table/${id}`);
+      else redraw();
     } catch (error) {
       const reason = isApiError(error) ? error.messageFa : joinErrorText(error);
       setResumeError(`${t('home.resumeGone')} ${reason}`);

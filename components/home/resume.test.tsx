@@ -3,11 +3,13 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack, router as nav } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { type OnlineTableRoom } from '../../test/fixtures/onlineRooms';
 import { type RunningRoomServer } from '../../test/fixtures/roomServer';
 import {
   ONLINE_RESUME_KEY,
+  activeOnlineGameId,
   clearGamesForTests,
   createPrivateTable,
   getGame,
@@ -34,8 +36,8 @@ onlineStandInsAllTests((standIns) => ({ service, server } = standIns), {
   settleMs: 150,
 });
 
-it('the resume strip takes the dropped seat back and opens its table', async () => {
-  await signInAs(service, 'sara');
+/** A private table whose seat dropped, with its resume record stored; answers the room id. */
+async function droppedSeat(): Promise<string> {
   const player = { playerId: 'dev-sara', name: 'سارا', avatarId: 'shah' };
   const first = await createPrivateTable({ player, config: {}, presetId: 'quick' });
   const session = getGame(first)!.session;
@@ -48,6 +50,13 @@ it('the resume strip takes the dropped seat back and opens its table', async () 
   session.dispose();
   clearGamesForTests();
   expect(await AsyncStorage.getItem(ONLINE_RESUME_KEY)).toContain(roomId);
+  return roomId;
+}
+
+it('the resume strip takes the dropped seat back and opens its table', async () => {
+  await signInAs(service, 'sara');
+  const roomId = await droppedSeat();
+  const room = () => server.room<OnlineTableRoom>(roomId)!;
 
   useProfile.setState({ name: '' });
   const router = renderRouter({ home: Home, 'table/[id]': () => null }, { initialUrl: '/home' });
@@ -60,4 +69,28 @@ it('the resume strip takes the dropped seat back and opens its table', async () 
   await until(() => getGame(id)!.session.getState().welcome?.tableId === roomId, 'the same table');
   // The same seat came back: no second player joined the room.
   expect(room().clients).toHaveLength(1);
+});
+
+it('a seat taken back after the player went elsewhere opens nothing and waits under the live-table strip', async () => {
+  await signInAs(service, 'nima');
+  const roomId = await droppedSeat();
+  const router = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      home: Home,
+      elsewhere: () => null,
+      'table/[id]': () => null,
+    },
+    { initialUrl: '/home' },
+  );
+  jest.useRealTimers();
+  fireEvent.press(await waitFor(() => screen.getByTestId('resume-table')));
+  act(() => nav.push('/elsewhere'));
+  await until(() => activeOnlineGameId() !== undefined, 'the seat taken back');
+  const id = activeOnlineGameId()!;
+  await until(() => getGame(id)!.session.getState().welcome?.tableId === roomId, 'the table');
+  expect(router.getPathname()).toBe('/elsewhere');
+  act(() => nav.back());
+  fireEvent.press(await waitFor(() => screen.getByTestId('live-table')));
+  expect(router.getPathname()).toBe(`/table/${id}`);
 });

@@ -16,6 +16,7 @@ import {
 } from '../../ui';
 import { deleteAccount, getMe, logout } from '../../services';
 import { ErrorLine, authStyles, failureText } from '../auth';
+import { useScreenPresence } from '../presence';
 import { RequireLogin } from '../shell';
 import { PasswordField } from './PasswordField';
 
@@ -32,6 +33,7 @@ function DeleteAccountForm() {
   const [hasPassword, setHasPassword] = useState<boolean | null>(null);
   const [password, setPassword] = useState('');
   const { busy, run } = useSingleFlight();
+  const { shown } = useScreenPresence();
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
@@ -56,7 +58,8 @@ function DeleteAccountForm() {
       }
       await logout();
       useProfile.getState().setName(GUEST_NAME);
-      router.replace('/home');
+      // A player who went elsewhere meanwhile stays there, signed out.
+      if (shown()) router.replace('/home');
     });
 
   const disabled = busy || hasPassword === null || (hasPassword && password === '');

@@ -17,6 +17,7 @@ import {
 } from '../../ui';
 import { isApiError, requestOtp, verifyOtp } from '../../services';
 import { ErrorLine, authStyles } from '../auth';
+import { useScreenPresence } from '../presence';
 
 const PERSIAN_ZERO = 0x06f0;
 
@@ -49,6 +50,7 @@ export function PhoneVerification({ next }: PhoneVerificationProps) {
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
   const { busy, run: once } = useSingleFlight();
+  const { shown } = useScreenPresence();
   const [error, setError] = useState<string | null>(null);
 
   const run = (work: () => Promise<void>) =>
@@ -70,6 +72,8 @@ export function PhoneVerification({ next }: PhoneVerificationProps) {
   const confirm = () =>
     run(async () => {
       await verifyOtp(phone, code);
+      // A player who went elsewhere meanwhile is not taken anywhere.
+      if (!shown()) return;
       if (next === 'ranked')
         router.replace({ pathname: '/online/queue', params: { mode: 'ranked' } });
       else router.replace('/profile');

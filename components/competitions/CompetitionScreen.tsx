@@ -17,6 +17,7 @@ import {
   useSingleFlight,
 } from '../../ui';
 import {
+  endGame,
   getCompetition,
   joinCupTable,
   joinErrorText,
@@ -41,6 +42,7 @@ import {
 import { NotFound, RequireLogin, routeId } from '../shell';
 import { ScopedTables, rulesText, usePlayer } from '../tables';
 import { failureText } from '../auth';
+import { useScreenPresence } from '../presence';
 
 export const COMPETITION_POLL_MS = 10000;
 const FADED = 'rgba(251,244,227,0.6)';
@@ -75,6 +77,7 @@ export function CompetitionView({ id }: { id: string }) {
   const [detail, setDetail] = useState<CompetitionDetail | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { busy, run: once } = useSingleFlight();
+  const { shown } = useScreenPresence();
   const [message, setMessage] = useState<ActionMessage | null>(null);
   const [details, setDetails] = useState(false);
   const focused = useRef(false);
@@ -128,7 +131,10 @@ export function CompetitionView({ id }: { id: string }) {
     once(async () => {
       try {
         const gameId = await joinCupTable({ player, code });
-        router.push({ pathname: '/table/[id]', params: { id: gameId } });
+        // A cup table reached after the player went elsewhere opens no table over that screen;
+        // its seat stays on the server, to be taken from the cup's button again.
+        if (shown()) router.push({ pathname: '/table/[id]', params: { id: gameId } });
+        else endGame(gameId);
       } catch (err) {
         setMessage({ text: joinErrorText(err), ok: false });
       }

@@ -3,10 +3,10 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import { matchMaker } from '@colyseus/core';
-import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Stack, router as nav, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { getGame } from '../../services';
+import { activeOnlineGameId, getGame } from '../../services';
 import { signInAs, type AccountService } from '../../services/testing';
 import { onlineStandInsAllTests } from '../../services/testing/onlineStandIns';
 import { DEFAULT_SETTINGS, t, useSettings } from '../../ui';
@@ -86,4 +86,29 @@ it('a cup table that is gone shows the entry’s failure and stays on the page',
   expect(await screen.findByTestId('competition-message', {}, { timeout: 8000 })).toBeTruthy();
   expect(screen.queryByText(/^table /)).toBeNull();
   expect(screen.getByRole('button', { name: t('comp.goToTable') })).toBeTruthy();
+});
+
+it('a cup table reached after the player covered the page opens nothing over the other screen', async () => {
+  const room = await matchMaker.createRoom('CompetitionTable', { roomCode: 'cup_8' });
+  await signInAs(service, 'sara');
+  service.competitions.set('cup1', cup('cup_8'));
+  const router = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      'competitions/[id]': CompetitionRoute,
+      'table/[id]': TableRoute,
+      elsewhere: () => <Text>elsewhere</Text>,
+    },
+    { initialUrl: '/competitions/cup1' },
+  );
+  jest.useRealTimers();
+  fireEvent.press(await screen.findByRole('button', { name: t('comp.goToTable') }));
+  act(() => nav.push('/elsewhere'));
+  const seated = () => matchMaker.getLocalRoomById(room.roomId)?.clients.length ?? 0;
+  for (let i = 0; i < 500 && seated() === 0; i++) await pause(10);
+  expect(seated()).toBe(1);
+  // The entry is over once its table is gone from the registry again.
+  for (let i = 0; i < 100; i++) await act(() => pause(10));
+  expect(activeOnlineGameId()).toBeUndefined();
+  expect(router.getPathname()).toBe('/elsewhere');
 });

@@ -30,6 +30,7 @@ import {
 import type { PresetId } from '../../engine';
 import { failureText } from '../auth';
 import { FriendPicker } from '../friendpicker';
+import { useScreenPresence } from '../presence';
 import {
   Avatar,
   DetailPending,
@@ -82,6 +83,7 @@ function Group({ id }: { id: string }) {
   const [detail, setDetail] = useState<GroupDetail | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { busy, run: once } = useSingleFlight();
+  const { shown } = useScreenPresence();
   const [message, setMessage] = useState<ActionMessage | null>(null);
   const [leaving, setLeaving] = useState(false);
   const [scoring, setScoring] = useState(false);
@@ -123,6 +125,8 @@ function Group({ id }: { id: string }) {
     return once(async () => {
       try {
         await leaveClub(id);
+        // Only the club the player still looks at closes behind them.
+        if (!shown()) return;
         if (router.canGoBack()) router.back();
         else router.replace('/groups');
       } catch (err) {

@@ -19,6 +19,7 @@ import { createClub, getGroups, refreshWallet, type JoinPolicy } from '../../ser
 import { failureText } from '../auth';
 import { ErrorText } from '../lists';
 import { Chip } from '../lobby';
+import { useScreenPresence } from '../presence';
 import { RequireLogin } from '../shell';
 
 export const CLUB_EMBLEMS = [
@@ -60,6 +61,7 @@ function NewClub() {
   const [emblem, setEmblem] = useState<string>(CLUB_EMBLEMS[0]);
   const [policy, setPolicy] = useState<JoinPolicy>('open');
   const { busy, run } = useSingleFlight();
+  const { shown } = useScreenPresence();
   const [error, setError] = useState('');
   // The price is the server's: it charges the creation, so the screen shows only its figure.
   const [cost, setCost] = useState<number | null>(null);
@@ -90,7 +92,8 @@ function NewClub() {
           joinPolicy: policy,
         });
         void refreshWallet();
-        router.replace({ pathname: '/groups/[id]', params: { id } });
+        // The club is made either way; its page replaces only the form the player looks at.
+        if (shown()) router.replace({ pathname: '/groups/[id]', params: { id } });
       } catch (err) {
         setError(failureText(err));
       }

@@ -359,6 +359,25 @@ export class AccountService {
     return { accessToken, refreshToken, expiresIn: this.accessTtlSeconds, userId };
   }
 
+  /**
+   * Holds the answers of one endpoint until `release` is called; the held requests are then
+   * answered as before. `arrived` settles when the first of them comes in.
+   */
+  hold(method: string, pattern: string): { arrived: Promise<void>; release: () => void } {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const remove = this.route(method, pattern, async (request) => {
+      arrive();
+      await released;
+      remove();
+      const { route, params } = this.match(request.method, request.path);
+      return route.handler(request, { params, service: this });
+    });
+    return { arrived, release };
+  }
+
   /** The signed-in user of a request, or a 401 answer. */
   userOf(request: FixtureRequest): FixtureUser {
     const held = request.bearer ? this.accessTokens.get(request.bearer) : undefined;

@@ -146,6 +146,14 @@ export const controlCommands: Record<string, ControlCommand> = {
     return invite;
   },
 
+  /** {username, inbox: any JSON} -> what GET /inbox answers the account, taken as it is. */
+  inbox: (args, { service }) => {
+    const user = userNamed(service, args);
+    // Any shape on purpose: the app must live with an inbox it cannot read.
+    (user as unknown as Args).inbox = args.inbox;
+    return view(user);
+  },
+
   /**
    * {username, notification: partial notification} -> the notification, now first in what the
    * account's GET /notifications answers; an unread one also counts in its inbox.

@@ -144,6 +144,10 @@ export const sendInvite = (
   } = {},
 ) => control<{ id: string }>('invite', { username: account.username, invite });
 
+/** What GET /inbox answers the account, whatever its shape (a hostile inbox included). */
+export const setInbox = (account: TestAccount, inbox: unknown) =>
+  control<AccountView>('inbox', { username: account.username, inbox });
+
 /** Adds a notification first in what GET /notifications answers the account. */
 export const sendNotification = (
   account: TestAccount,

@@ -33,7 +33,8 @@ export async function startStaticServer(dir: string, port = 0) {
         res.writeHead(403).end();
         return;
       }
-      if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      // No file has a NUL in its name; such a path is one of the app's, like any unknown one.
+      if (file.includes('\0') || !fs.existsSync(file) || fs.statSync(file).isDirectory())
         file = path.join(root, 'index.html');
       res.writeHead(200, {
         'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',

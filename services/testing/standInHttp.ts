@@ -2,11 +2,10 @@
 // process (and the other stand-ins in it) down.
 import type http from 'node:http';
 
-/** The request's path, decoded; null when its percent escapes are malformed or decode to NUL. */
+/** The request's path, decoded; null when its percent escapes are malformed. */
 export function decodedPathname(url: string | undefined): string | null {
   try {
-    const decoded = decodeURIComponent(new URL(url ?? '/', 'http://127.0.0.1').pathname);
-    return decoded.includes('\0') ? null : decoded;
+    return decodeURIComponent(new URL(url ?? '/', 'http://127.0.0.1').pathname);
   } catch {
     return null;
   }

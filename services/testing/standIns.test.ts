@@ -40,7 +40,6 @@ describe('a malformed percent escape in the path', () => {
   it.each([
     ['the web build', () => `${site.url}/groups/%E0%A4%A`, () => `${site.url}/groups/g1`],
     ['the web build', () => `${site.url}/table/%`, () => `${site.url}/table/g1`],
-    ['the web build', () => `${site.url}/groups/%00`, () => `${site.url}/`],
     [
       'the account service',
       () => `${standIns.apiUrl}/groups/%E0%A4%A`,
@@ -65,6 +64,12 @@ describe('a malformed percent escape in the path', () => {
       300,
     );
   });
+});
+
+it('serves the page for a path of the app that decodes to a control character', async () => {
+  const answer = await fetchNode(`${site.url}/competitions/%00`);
+  expect(answer.status).toBe(200);
+  expect(await answer.text()).toContain('<title>tavio</title>');
 });
 
 describe('friend codes', () => {

@@ -65,6 +65,21 @@ export function permissionsOf(manifest: string): PermissionEntry[] {
   return out;
 }
 
+/**
+ * The permissions of the manifest Android's build merges: every one the app's manifest or
+ * another manifest declares, less those the app's manifest removes (`tools:node="remove"`,
+ * which is how app.json's blockedPermissions reach the libraries' manifests).
+ */
+export function mergedPermissions(appManifest: string, others: string[]): string[] {
+  const app = permissionsOf(appManifest);
+  const removed = new Set(app.filter((p) => p.removed).map((p) => p.name));
+  const declared = new Set(app.filter((p) => !p.removed).map((p) => p.name));
+  for (const manifest of others) {
+    for (const p of permissionsOf(manifest)) declared.add(p.name);
+  }
+  return [...declared].filter((name) => !removed.has(name)).sort();
+}
+
 /** Manifests the Android build merges into the app's: every linked library and local module. */
 function libraryManifests(): string[] {
   const found: string[] = [];
@@ -167,17 +182,13 @@ export const ANDROID_CHECKS: AndroidCheck[] = [
   {
     name: 'the merged manifest asks for exactly the permissions the features need',
     check(build) {
-      const app = permissionsOf(build.native(`${MAIN}/AndroidManifest.xml`));
-      const removed = new Set(app.filter((p) => p.removed).map((p) => p.name));
-      const declared = new Set(app.filter((p) => !p.removed).map((p) => p.name));
-      for (const file of libraryManifests()) {
-        for (const p of permissionsOf(fs.readFileSync(file, 'utf8'))) declared.add(p.name);
-      }
+      const others = libraryManifests();
       const debugManifest = path.join(build.android, 'app/src/debug/AndroidManifest.xml');
-      if (fs.existsSync(debugManifest)) {
-        for (const p of permissionsOf(fs.readFileSync(debugManifest, 'utf8'))) declared.add(p.name);
-      }
-      const merged = [...declared].filter((name) => !removed.has(name));
+      if (fs.existsSync(debugManifest)) others.push(debugManifest);
+      const merged = mergedPermissions(
+        build.native(`${MAIN}/AndroidManifest.xml`),
+        others.map((file) => fs.readFileSync(file, 'utf8')),
+      );
       if (sameSet(merged, ANDROID_PERMISSIONS)) return [];
       const extra = merged.filter((p) => !ANDROID_PERMISSIONS.includes(p));
       const missing = ANDROID_PERMISSIONS.filter((p) => !merged.includes(p));

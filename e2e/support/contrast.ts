@@ -7,8 +7,10 @@
  * every text drawn transparent and without shadows, then as it is again. A pixel that differs
  * between the first two lies under a glyph of some text; in the second shot it shows what the
  * text stands on (panels, gradients, pictures, scrims alike). Pixels that changed between the
- * first and the third (an animation, a ticking clock) are left out. A text none of whose
- * pixels differ is not visible (scrolled away, clipped, covered). The text's colour is its CSS colour, composited with its
+ * first and the third (an animation, a ticking clock) are left out, and so are the parts of
+ * a text's box where something else that draws stands over it (a fixed footer over scrolled
+ * content). A text none of whose pixels differ is not visible (scrolled away, clipped,
+ * covered). The text's colour is its CSS colour, composited with its
  * own alpha and its ancestors' opacity over each ground pixel; the ratio a text gets is the one
  * at the low tenth of its glyph pixels, so that a gradient counts by its worst part while a
  * hairline crossing the text does not decide.
@@ -31,7 +33,7 @@ interface TextBox {
   fontSize: number;
   bold: boolean;
   /** Line boxes in CSS pixels, clipped to the viewport. */
-  rects: { x: number; y: number; w: number; h: number }[];
+  rects: { x: number; y: number; w: number; h: number; covered: number[] }[];
 }
 
 export interface Reading {
@@ -45,8 +47,12 @@ export interface Reading {
   ground: string;
 }
 
+/** The side, in CSS pixels, of the cells in which a text's box is checked for cover. */
+const COVER_CELL = 4;
+
 // Written as page script text: functions handed over from tsx carry esbuild's name helpers.
 const COLLECT = `(() => {
+  const CELL = ${COVER_CELL};
   const out = [];
   const vw = innerWidth, vh = innerHeight;
   const parse = (c) => {
@@ -74,13 +80,53 @@ const COLLECT = `(() => {
     }
     return [l, t, r, b];
   };
+  // Whether something that draws stands over the element at the point: a transparent layer
+  // that only takes touches (a gesture area over the table) hides nothing.
+  const paints = new Map();
+  const drawsItself = (e) => {
+    if (paints.has(e)) return paints.get(e);
+    const s = getComputedStyle(e);
+    // An image of the web build is a picture in a background beside a see-through <img>.
+    const picture = (x) =>
+      x.tagName === 'IMG' &&
+      [...x.parentElement.children].some((c) => getComputedStyle(c).backgroundImage !== 'none');
+    const draws =
+      picture(e) ||
+      (Number(s.opacity) > 0 &&
+        (/^(IMG|svg|CANVAS|VIDEO|INPUT|TEXTAREA)$/.test(e.tagName) ||
+          parse(s.backgroundColor)[3] > 0 ||
+          s.backgroundImage !== 'none' ||
+          [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '')));
+    paints.set(e, draws);
+    return draws;
+  };
+  const coveredAt = (el, x, y) => {
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || el.contains(hit) || hit.contains(el)) return false;
+    for (let e = hit; e && !e.contains(el); e = e.parentElement) {
+      if (drawsItself(e)) return true;
+    }
+    return false;
+  };
   const clip = (list, el) => {
     const [l, t, r0, b] = windowOf(el);
     const rects = [];
     for (const r of list) {
       const x0 = Math.max(l, r.left), y0 = Math.max(t, r.top);
       const x1 = Math.min(r0, r.right), y1 = Math.min(b, r.bottom);
-      if (x1 - x0 >= 1 && y1 - y0 >= 1) rects.push({ x: x0, y: y0, w: x1 - x0, h: y1 - y0 });
+      if (x1 - x0 < 1 || y1 - y0 < 1) continue;
+      // Cells of the box where something else is on top (a footer button over a scrolled
+      // text): the pixels there belong to what covers the text.
+      const covered = [];
+      const cols = Math.ceil((x1 - x0) / CELL);
+      for (let row = 0; row * CELL < y1 - y0; row++) {
+        for (let col = 0; col < cols; col++) {
+          const x = Math.min(x1 - 0.5, x0 + col * CELL + CELL / 2);
+          const y = Math.min(y1 - 0.5, y0 + row * CELL + CELL / 2);
+          if (coveredAt(el, x, y)) covered.push(row * cols + col);
+        }
+      }
+      rects.push({ x: x0, y: y0, w: x1 - x0, h: y1 - y0, covered });
     }
     return rects;
   };
@@ -135,6 +181,9 @@ const COLLECT = `(() => {
 // animations are stopped in both shots, so that only the texts differ between them.
 const STILL_CSS =
   '*, *::before, *::after { caret-color: transparent !important; animation-play-state: paused !important; }';
+// While the texts are collected every element answers hit tests, so that what stands over a
+// text is found even where it lets touches through.
+const HIT_CSS = '* { pointer-events: auto !important; }';
 const HIDE_CSS =
   '*, *::before, *::after, ::placeholder { color: transparent !important; ' +
   '-webkit-text-fill-color: transparent !important; text-shadow: none !important; }';
@@ -183,6 +232,8 @@ function measure(
   const [cr, cg, cb, alpha] = box.color;
   const readings: { ratio: number; ground: number }[] = [];
   for (const rect of box.rects) {
+    const covered = new Set(rect.covered);
+    const cols = Math.ceil(rect.w / COVER_CELL);
     const x0 = Math.floor(rect.x * scale);
     const y0 = Math.floor(rect.y * scale);
     const x1 = Math.min(shown.width, Math.ceil((rect.x + rect.w) * scale));
@@ -195,6 +246,9 @@ function measure(
           Math.abs(shown.data[i + 1] - bare.data[i + 1]) +
           Math.abs(shown.data[i + 2] - bare.data[i + 2]);
         if (diff <= GLYPH_DIFF) continue;
+        const col = Math.floor((x / scale - rect.x) / COVER_CELL);
+        const row = Math.floor((y / scale - rect.y) / COVER_CELL);
+        if (covered.has(Math.max(0, row) * cols + Math.min(cols - 1, Math.max(0, col)))) continue;
         const moved =
           Math.abs(shown.data[i] - again.data[i]) +
           Math.abs(shown.data[i + 1] - again.data[i + 1]) +
@@ -246,7 +300,9 @@ export async function readTexts(
   const still = await page.addStyleTag({ content: STILL_CSS });
   try {
     await settle(page, options.settleMs ?? 3000);
+    const hits = await page.addStyleTag({ content: HIT_CSS });
     const boxes = (await page.evaluate(COLLECT)) as TextBox[];
+    await hits.evaluate((el) => (el as Element).remove());
     const shown = await shot(page);
     const hide = await page.addStyleTag({ content: HIDE_CSS });
     const bare = await shot(page);
@@ -407,6 +463,7 @@ export function describeContrast<C>(
           await page.screenshot({ path: path.join(shots, file) });
         }
         const readings = await readScreen(page);
+        if (shots) console.log(`${screen.name}: ${readings.length} texts measured`);
         assert.ok(readings.length > 0, 'the screen shows texts to measure');
         assert.deepEqual(failing(readings).map(describeReading), [], 'texts under their threshold');
       });

@@ -269,8 +269,8 @@ export function LanJoin({ ip, port, code: codeParam, alt }: LanJoinProps) {
     return (
       <Screen testID="lan-join">
         <Header title={t('lan.joinTitle')} />
-        <Panel tone="lapis" style={styles.panel}>
-          <Txt>{t('lan.hostOnlyNative')}</Txt>
+        <Panel tone="lapis" style={styles.alone}>
+          <Txt align="center">{t('lan.hostOnlyNative')}</Txt>
         </Panel>
       </Screen>
     );
@@ -376,6 +376,8 @@ export function LanJoin({ ip, port, code: codeParam, alt }: LanJoinProps) {
 const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.md },
   panel: { gap: spacing.md },
+  // The screen's only panel keeps the same inset from the edges and the header as a body's.
+  alone: { margin: spacing.lg },
   empty: { gap: spacing.sm, alignItems: 'center' },
   vpn: { borderColor: colors.saffron, borderWidth: 2 },
   denied: { margin: spacing.lg, gap: spacing.md },

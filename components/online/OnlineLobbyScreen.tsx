@@ -32,6 +32,8 @@ import { rulesText } from '../tables';
 import { NotFound, routeId } from '../shell';
 
 export const LOBBY_BOT_FILL_MS = 20000;
+/** The QR code's size in a party lobby (the seal is 56 wider). */
+const PARTY_SEAL_SIZE = 120;
 
 export type OnlineLobbyScreenProps = { id?: string };
 
@@ -157,8 +159,10 @@ export function OnlineLobby({ game }: { game: GameEntry }) {
         }}
       >
         {game.party && code !== '' ? (
-          <View style={{ alignItems: 'center', gap: spacing.sm }}>
-            <QrSeal value={partyLink(code)} code={code} />
+          <View style={{ alignItems: 'center', gap: spacing.xs }}>
+            {/* A smaller seal than the LAN host's, so that the seat ring under it, with the
+                player's own seat at its bottom, is in view above the footer at phone size. */}
+            <QrSeal value={partyLink(code)} code={code} size={PARTY_SEAL_SIZE} />
             <Txt variant="caption" align="center" color={colors.goldLight}>
               {t('party.scanHint')}
             </Txt>

@@ -1,9 +1,10 @@
-// A LAN party hosted in Node for the browser guest test: the table authority and its TCP
-// listener on 127.0.0.1, and the Node network stand-in serving the exported web build (its
-// join page "/app/lan" and every other route of the page) with its WebSockets, as the host
-// phone does. No beacons: nothing is sent but
-// over loopback connections. The host's own seat and a Node guest play their first legal
-// move whenever they may act; the last seat goes to a bot when the match starts.
+// A LAN party hosted in Node for the browser guest tests: the table authority and its TCP
+// listener on 127.0.0.1, and a web server serving the exported web build (its join page
+// "/app/lan" and every other route of the page) with its WebSockets, as the host phone does:
+// the Node network stand-in, or the Java core of the phone's own module on this machine's JVM,
+// its calls and events relayed as the bridge relays them. No beacons: nothing is sent but over
+// loopback connections. The host's own seat and a Node guest play their first legal move
+// whenever they may act; the last seat goes to a bot when the match starts.
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import { presetConfig } from '../../engine';
@@ -16,6 +17,7 @@ import {
   type LobbyState,
 } from '../../runtime';
 import { playFirstLegal } from '../../runtime/session/testSupport';
+import { JavaLanNet } from '../../modules/lan-net/test/javaLanNet';
 import { createLanNetBridge } from '../../services/lan/lanNet';
 import { NodeLanNet } from '../../services/lan/node/nodeLanNet';
 import { DIST } from './webBuild';
@@ -30,14 +32,28 @@ export interface NodeLanParty {
   stop(): Promise<void>;
 }
 
-export async function startNodeLanParty(): Promise<NodeLanParty> {
-  const tcp = tcpFromNetLike(net);
+export interface NodeLanPartyOptions {
+  /** Which web server serves the browser guests: the Node stand-in (the default) or the Java core. */
+  webServer?: 'node' | 'java';
+}
+
+function webServerModule(kind: 'node' | 'java') {
+  if (kind === 'java') {
+    const lanNet = new JavaLanNet({ webRoot: DIST, ports: [0], listenHost: '127.0.0.1' });
+    return { lanNet, stop: () => lanNet.dispose() };
+  }
   const lanNet = new NodeLanNet({
     interfaces: [{ name: 'wlan0', address: '127.0.0.1', prefixLength: 8 }],
     webRoot: DIST,
     ports: [0],
     listenHost: '127.0.0.1',
   });
+  return { lanNet, stop: () => lanNet.stopWebServer() };
+}
+
+export async function startNodeLanParty(options: NodeLanPartyOptions = {}): Promise<NodeLanParty> {
+  const tcp = tcpFromNetLike(net);
+  const { lanNet, stop: stopModule } = webServerModule(options.webServer ?? 'node');
   const host = await LanHost.start({
     tcp,
     hostIp: '127.0.0.1',
@@ -59,7 +75,8 @@ export async function startNodeLanParty(): Promise<NodeLanParty> {
   const web = await createLanNetBridge(lanNet).startLanWebServer((conn) => host.accept(conn));
   if (!web) {
     await host.stop();
-    throw new Error('the Node network stand-in did not serve dist/: export the web build first');
+    await stopModule();
+    throw new Error('the web server did not serve dist/: export the web build first');
   }
   host.webPort = web.port;
 
@@ -111,7 +128,7 @@ export async function startNodeLanParty(): Promise<NodeLanParty> {
       own.dispose();
       web.stop();
       await host.stop();
-      await lanNet.stopWebServer();
+      await stopModule();
     },
   };
 }

@@ -2,85 +2,14 @@
 // JVM: the page opens the host's join link at the Java web server, whose WebSocket
 // connections are relayed to a LAN host in Node as the phone's bridge relays them. It sits
 // down, gets ready, plays a hand whose deal it checks, reloads in the middle of the next hand
-// and plays on.
+// (the Java server answering the table's route with the page), takes its seat back and plays
+// that hand to its checked end.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch } from './support/browser';
+import { browserSeat, guestPage, playAsGuest, until } from './support/lanGuest';
 import { startNodeLanParty, type NodeLanParty } from './support/lanParty';
-import { onboardedPage, tapFannedCard } from './support/pages';
-
-const FAIR = 'ورق شفاف ✓';
-const NAME = 'مرورگر جاوا';
-
-const guestPage = (browser: Browser) =>
-  onboardedPage(browser, {
-    settings: { tapMode: 'one' },
-    profileName: NAME,
-    playerId: 'e2e-lan-java-browser',
-  });
-
-const browserSeat = (party: NodeLanParty) =>
-  party.lobby().seats.find((s) => s !== null && s.name === NAME);
-
-async function until(condition: () => boolean, what: string, timeoutMs = 30000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/**
- * Plays the browser's seat as a player does (trump, draw offers, cards) until `done` holds;
- * answers the cards it played.
- */
-async function playUntil(
-  page: Page,
-  done: (cards: number) => Promise<boolean>,
-  what: string,
-  limitMs = 5 * 60 * 1000,
-): Promise<number> {
-  const seals = page.getByRole('button', { name: /^حکم / });
-  const keep = page.getByTestId('draw-keep');
-  const playable = page.locator('[data-testid^="hand-card-"]:not([aria-disabled="true"])');
-  let cards = 0;
-  const deadline = Date.now() + limitMs;
-  while (Date.now() < deadline) {
-    if (await done(cards)) return cards;
-    if ((await seals.count()) > 0) {
-      await seals.first().click();
-      await page.getByTestId('trump-picker').waitFor({ state: 'detached', timeout: 10000 });
-      continue;
-    }
-    if ((await keep.count()) > 0 && (await keep.isVisible())) {
-      await keep.click();
-      continue;
-    }
-    if ((await playable.count()) > 0) {
-      if (await tapFannedCard(playable.first())) cards += 1;
-      continue;
-    }
-    await page.waitForTimeout(100);
-  }
-  await page.screenshot({ path: `/tmp/lan-java-${Date.now()}.png` });
-  return assert.fail(`${what} did not happen within ${limitMs} ms after ${cards} cards`);
-}
-
-/** Whether the page shows the fairness line of a checked deal (on the table or the results). */
-async function dealChecked(page: Page): Promise<boolean> {
-  const fair = page.getByTestId('fair-line');
-  if ((await fair.count()) > 0 && (await fair.first().innerText()).trim() !== '') {
-    assert.equal((await fair.first().innerText()).trim(), FAIR, 'the deal was checked');
-    return true;
-  }
-  const results = page.getByTestId('results-sheet');
-  if ((await results.count()) > 0 && (await results.isVisible())) {
-    await results.getByText(FAIR).first().waitFor({ timeout: 5000 });
-    return true;
-  }
-  return false;
-}
 
 describe('a browser guest served by the Java core of the LanNet module', () => {
   let browser: Browser;
@@ -100,7 +29,7 @@ describe('a browser guest served by the Java core of the LanNet module', () => {
     assert.equal(link.pathname, '/app/lan');
     assert.equal(Number(link.port), party.host.webPort);
 
-    const page = await guestPage(browser);
+    const page = await guestPage(browser, 'e2e-lan-java');
     await page.goto(party.joinUrl, { waitUntil: 'load' });
     await page.waitForURL(/\/play\/lan-lobby\//, { timeout: 60000 });
     await page.getByText('دورهمی میزبان').first().waitFor({ timeout: 30000 });
@@ -113,25 +42,32 @@ describe('a browser guest served by the Java core of the LanNet module', () => {
     await until(() => browserSeat(party!)?.ready === true, 'the host to see the page ready');
     party.start();
     await page.waitForURL(/\/table\//, { timeout: 30000 });
-    const first = await playUntil(page, () => dealChecked(page), 'a checked deal');
-    assert.ok(first > 0, 'the page played its own cards');
+    assert.ok((await playAsGuest(page)) > 0, 'the page played its own cards');
 
-    // Two cards into the next hand, the page is reloaded.
+    // Two cards into the next hand, the page is reloaded at its table's route.
     const hand = () => party!.host.authority.engineState()?.handIndex ?? 0;
-    await playUntil(page, async (cards) => hand() >= 1 && cards >= 2, 'two cards of the next hand');
+    await until(() => hand() >= 1, 'the next hand', 60000);
+    assert.equal(await playAsGuest(page, { cards: 2 }), 2);
     const reloadedHand = hand();
-    const tableUrl = page.url();
-    await page.reload({ waitUntil: 'load' });
-    assert.equal(page.url(), tableUrl, 'the reload stays at the table');
-    const after = await playUntil(
-      page,
-      async (cards) => cards > 0 && hand() > reloadedHand,
-      'the reloaded hand to end',
+    const table = new URL(page.url()).pathname;
+    const answer = await page.reload({ waitUntil: 'load' });
+    assert.equal(answer?.status(), 200, `the page at ${table}`);
+    assert.match(await answer.text(), /<html/);
+    await page.waitForURL(
+      (url) => /^\/table\/[^/]+$/.test(url.pathname) && url.pathname !== table,
+      {
+        timeout: 60000,
+      },
     );
-    assert.ok(after > 0, 'the reloaded page played on');
-    // The page presents the hand's end at its own pace, after the host has moved on.
-    await playUntil(page, () => dealChecked(page), 'the check of the reloaded deal', 60000);
+    await until(
+      () => browserSeat(party!)?.away === false && party!.host.guestCount === 2,
+      'the host to hold the browser seated again',
+    );
     assert.equal(party.lobby().seats.indexOf(browserSeat(party)!), seat, 'the same seat');
+
+    // The reloaded page knows no earlier check: the next one it shows is this hand's.
+    assert.ok((await playAsGuest(page)) > 0, 'the reloaded page played on');
+    await until(() => hand() > reloadedHand, 'the host to deal the hand after it');
     assert.equal(browserSeat(party)?.away, false);
   });
 });

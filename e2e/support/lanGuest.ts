@@ -32,8 +32,29 @@ export async function until(
   }
 }
 
+/**
+ * Whether the page shows a checked deal: the table's fairness line (which must read that the
+ * deal was fair) or the results sheet's.
+ */
+export async function dealChecked(page: Page): Promise<boolean> {
+  const fair = page.getByTestId('fair-line');
+  if ((await fair.count()) > 0 && (await fair.first().innerText()).trim() !== '') {
+    assert.equal((await fair.first().innerText()).trim(), FAIR, 'the deal was checked');
+    return true;
+  }
+  const results = page.getByTestId('results-sheet');
+  if ((await results.count()) > 0 && (await results.isVisible())) {
+    await results.getByText(FAIR).first().waitFor({ timeout: 5000 });
+    return true;
+  }
+  return false;
+}
+
 export interface GuestPlay {
-  /** Stop once the page has played this many cards (by default: only at a checked deal). */
+  /**
+   * Stop once the page has played this many cards, whatever the fairness line shows (it keeps
+   * the previous deal's check through the next hand). By default: only at a checked deal.
+   */
   cards?: number;
   limitMs?: number;
 }
@@ -46,21 +67,15 @@ export async function playAsGuest(
   page: Page,
   { cards: stopAt, limitMs = 5 * 60 * 1000 }: GuestPlay = {},
 ): Promise<number> {
-  const fair = page.getByTestId('fair-line');
-  const results = page.getByTestId('results-sheet');
   const seals = page.getByRole('button', { name: /^حکم / });
   const keep = page.getByTestId('draw-keep');
   const playable = page.locator('[data-testid^="hand-card-"]:not([aria-disabled="true"])');
   let cards = 0;
   const deadline = Date.now() + limitMs;
   while (Date.now() < deadline) {
-    if (stopAt !== undefined && cards >= stopAt) return cards;
-    if ((await fair.count()) > 0 && (await fair.first().innerText()).trim() !== '') {
-      assert.equal((await fair.first().innerText()).trim(), FAIR, 'the deal was checked');
-      return cards;
-    }
-    if ((await results.count()) > 0 && (await results.isVisible())) {
-      await results.getByText(FAIR).first().waitFor({ timeout: 5000 });
+    if (stopAt !== undefined) {
+      if (cards >= stopAt) return cards;
+    } else if (await dealChecked(page)) {
       return cards;
     }
     if ((await seals.count()) > 0) {

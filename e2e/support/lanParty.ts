@@ -39,7 +39,13 @@ export interface NodeLanPartyOptions {
 
 function webServerModule(kind: 'node' | 'java') {
   if (kind === 'java') {
-    const lanNet = new JavaLanNet({ webRoot: DIST, ports: [0], listenHost: '127.0.0.1' });
+    // Sizes hidden, as the phone's assets hide them: every file goes chunked.
+    const lanNet = new JavaLanNet({
+      webRoot: DIST,
+      ports: [0],
+      listenHost: '127.0.0.1',
+      unknownLengths: true,
+    });
     return { lanNet, stop: () => lanNet.dispose() };
   }
   const lanNet = new NodeLanNet({

@@ -20,6 +20,8 @@ export interface JavaLanNetOptions {
   ports?: number[];
   /** The address the server listens on: 127.0.0.1 unless given ("*": every address). */
   listenHost?: string;
+  /** Hides the files' sizes from the server, as the application's assets do. */
+  unknownLengths?: boolean;
 }
 
 type Handlers = { [E in keyof LanNetEvents]: Set<(payload: LanNetEvents[E]) => void> };
@@ -47,7 +49,13 @@ export class JavaLanNet implements LanNetModule {
     this.options = options;
     this.child = spawn(
       'java',
-      ['-cp', coreClasses(), 'app.tavio.lannet.harness.LanNetHarness', options.webRoot],
+      [
+        '-cp',
+        coreClasses(),
+        'app.tavio.lannet.harness.LanNetHarness',
+        options.webRoot,
+        ...(options.unknownLengths ? ['unknown-lengths'] : []),
+      ],
       { stdio: ['pipe', 'pipe', 'inherit'] },
     );
     this.exited = new Promise((resolve) => {

@@ -82,8 +82,7 @@ describe('the web server of the LanNet core', () => {
     ['a route with a trailing slash', '/app/lan/'],
     ['a folder of the build, never listed', '/_expo/static'],
     ['a route with Persian text', '/table/%D9%85%DB%8C%D8%B2'],
-    ['a link inside the build that leads out of it', '/up/secret.txt'],
-    ['a file link that leads out of the build', '/leak.txt'],
+    ['a route whose last segment starts with a dot', '/table/.x'],
   ])('answers the page for %s', async (_what, target) => {
     const answer = await get(port, target);
     expect(answer.status).toBe(200);
@@ -100,6 +99,19 @@ describe('the web server of the LanNet core', () => {
     expect(answer).toMatchObject({ status: 200, headers: { 'content-type': type } });
     expect(answer.body.toString('utf8')).toBe(body);
     expect(Number(answer.headers['content-length'])).toBe(Buffer.byteLength(body));
+  });
+
+  it.each([
+    ['a missing script', '/_expo/static/missing.js'],
+    ['a missing image', '/a.png'],
+    ['a link inside the build that leads out of it', '/up/secret.txt'],
+    ['a folder link that leads out of the build', '/up'],
+    ['a file link that leads out of the build', '/leak.txt'],
+  ])('answers 404, never the page, for %s', async (_what, target) => {
+    const answer = await get(port, target);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain(SECRET);
+    expect(answer.body.toString()).not.toContain(PAGE);
   });
 
   it('sends the bare address to the join page', async () => {
@@ -182,6 +194,51 @@ describe('the web server of the LanNet core', () => {
     const answer = await rawRequest(port, 'GET /table/x HTTP/1.0\r\n\r\n');
     expect(answer.status).toBe(200);
     expect(answer.body.toString()).toBe(PAGE);
+  });
+});
+
+describe('the LanNet core serving files whose size is known only once read', () => {
+  // The application's assets are such files.
+  let lanNet: JavaLanNet;
+  let port: number;
+  beforeAll(async () => {
+    lanNet = new JavaLanNet({ webRoot: root, ports: [0], unknownLengths: true });
+    port = await lanNet.startWebServer([47480]);
+  });
+  afterAll(() => lanNet.dispose());
+
+  it('sends them chunked on a kept connection', async () => {
+    const request = (target: string, close: boolean) =>
+      `GET ${target} HTTP/1.1\r\nHost: x\r\n${close ? 'Connection: close\r\n' : ''}\r\n`;
+    const data = await exchange(
+      port,
+      request('/_expo/static/app.js', false) + request('/table/x', true),
+    );
+    const [script, page] = parseResponses(data, [false, false]);
+    expect(script.headers['transfer-encoding']).toBe('chunked');
+    expect(script.body.toString()).toBe(SCRIPT);
+    expect(page.body.toString()).toBe(PAGE);
+  });
+
+  it.each([
+    ['HTTP/1.0', 'GET /_expo/static/app.js HTTP/1.0\r\n\r\n'],
+    [
+      'a closing HTTP/1.1 request',
+      'GET /_expo/static/app.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+  ])('sends them up to the close for %s', async (_what, text) => {
+    const answer = await rawRequest(port, text);
+    expect(answer.headers['transfer-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(SCRIPT);
+  });
+
+  it('answers HEAD without a body', async () => {
+    const data = await exchange(
+      port,
+      'HEAD /index.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    expect(data.toString()).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(data.toString().endsWith('\r\n\r\n')).toBe(true);
   });
 });
 

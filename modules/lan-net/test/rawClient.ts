@@ -32,9 +32,29 @@ export function parseResponses(data: Buffer, heads: boolean[]): RawResponse[] {
       headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
     }
     at = end + 4;
-    const length = head || status === 101 ? 0 : Number(headers['content-length'] ?? 0);
-    out.push({ status, headers, body: data.subarray(at, at + length) });
-    at += length;
+    if (head || status === 101) {
+      out.push({ status, headers, body: Buffer.alloc(0) });
+    } else if (headers['content-length'] !== undefined) {
+      const length = Number(headers['content-length']);
+      out.push({ status, headers, body: data.subarray(at, at + length) });
+      at += length;
+    } else if (headers['transfer-encoding'] === 'chunked') {
+      const chunks: Buffer[] = [];
+      while (true) {
+        const line = data.indexOf('\r\n', at);
+        const size = parseInt(data.subarray(at, line).toString('latin1'), 16);
+        at = line + 2;
+        if (size === 0) break;
+        chunks.push(data.subarray(at, at + size));
+        at += size + 2;
+      }
+      at += 2;
+      out.push({ status, headers, body: Buffer.concat(chunks) });
+    } else {
+      // Up to the close.
+      out.push({ status, headers, body: data.subarray(at) });
+      at = data.length;
+    }
   }
   return out;
 }

@@ -5,8 +5,11 @@ import app.tavio.lannet.core.LanInterface;
 import app.tavio.lannet.core.LanInterfaces;
 import app.tavio.lannet.core.LanNetListener;
 import app.tavio.lannet.core.LanWebServer;
+import app.tavio.lannet.core.WebFile;
+import app.tavio.lannet.core.WebRoot;
 import java.io.BufferedReader;
 import java.io.File;
+import java.io.InputStream;
 import java.io.InputStreamReader;
 import java.io.IOException;
 import java.io.OutputStreamWriter;
@@ -18,7 +21,8 @@ import java.util.Base64;
 /**
  * The core of the phone's module driven from Node over standard input and output, one line per
  * call or event, as the React Native bridge drives it on a phone. Texts travel as base64 of their
- * UTF-8 bytes.
+ * UTF-8 bytes. Arguments: the web build's folder, then "unknown-lengths" to hide the files' sizes
+ * from the server.
  *
  * <pre>
  *   in:  SEQ start HOST PORT,PORT,...   out: SEQ ok PORT        (HOST "*": every address)
@@ -34,7 +38,10 @@ public final class LanNetHarness {
   private LanNetHarness() {}
 
   public static void main(String[] args) throws Exception {
-    DirectoryWebRoot root = new DirectoryWebRoot(new File(args[0]));
+    WebRoot folder = new DirectoryWebRoot(new File(args[0]));
+    // As the application's assets are: no file's size is known before it is read.
+    WebRoot root =
+        args.length > 1 && args[1].equals("unknown-lengths") ? withoutLengths(folder) : folder;
     LanWebServer server =
         new LanWebServer(
             root,
@@ -101,6 +108,24 @@ public final class LanNetHarness {
       }
     }
     server.stop();
+  }
+
+  private static WebRoot withoutLengths(final WebRoot root) {
+    return path -> {
+      final WebFile file = root.find(path);
+      if (file == null) return null;
+      return new WebFile() {
+        @Override
+        public long length() {
+          return -1;
+        }
+
+        @Override
+        public InputStream open() throws IOException {
+          return file.open();
+        }
+      };
+    };
   }
 
   private static String b64(String text) {

@@ -2,11 +2,12 @@ package app.tavio.lannet.core;
 
 import java.io.File;
 import java.io.FileInputStream;
+import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.io.InputStream;
 
 /**
- * A web build in a folder. A file counts only when its real path (links followed) stays inside
+ * A web build in a folder. A path counts only when its real path (links followed) stays inside
  * the folder's real path, so a symbolic link in the build cannot hand out anything beside it.
  */
 public final class DirectoryWebRoot implements WebRoot {
@@ -22,7 +23,10 @@ public final class DirectoryWebRoot implements WebRoot {
   @Override
   public WebFile find(String path) throws IOException {
     final File file = new File(root, path.replace('/', File.separatorChar)).getCanonicalFile();
-    if (!file.getPath().startsWith(rootPrefix) || !file.isFile()) return null;
+    if (!file.getPath().startsWith(rootPrefix)) {
+      throw new FileNotFoundException(path + " leads out of the web build");
+    }
+    if (!file.isFile()) return null;
     final long length = file.length();
     return new WebFile() {
       @Override

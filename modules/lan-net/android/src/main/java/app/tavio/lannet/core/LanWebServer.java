@@ -246,7 +246,7 @@ public final class LanWebServer {
     }
 
     boolean keepAlive = request.minorVersion == 1 && !request.headerHasToken("connection", "close");
-    WebFile page = root.find(PAGE);
+    WebFile page = findOrNull(PAGE);
     if (page == null) {
       respond(out, 404, "", keepAlive, head);
       return keepAlive;
@@ -257,14 +257,37 @@ public final class LanWebServer {
       respond(out, 302, "Location: " + WEB_PATH + "\r\n", keepAlive, head);
       return keepAlive;
     }
-    WebFile file = root.find(joined);
-    String type = ContentTypes.of(joined);
-    if (file == null) {
-      file = page;
-      type = ContentTypes.of(PAGE);
+    WebFile file;
+    try {
+      file = root.find(joined);
+    } catch (IOException refused) {
+      respond(out, 404, "", keepAlive, head);
+      return keepAlive;
     }
-    sendFile(out, file, type, keepAlive, head);
+    if (file != null) {
+      sendFile(out, file, ContentTypes.of(joined), keepAlive, head);
+    } else if (hasExtension(segments.get(segments.size() - 1))) {
+      // A missing script or image: the page in its place would reach the browser as a broken
+      // file of that kind.
+      respond(out, 404, "", keepAlive, head);
+    } else {
+      // A route of the page itself, where the page moved on to and is reloaded at.
+      sendFile(out, page, ContentTypes.of(PAGE), keepAlive, head);
+    }
     return keepAlive;
+  }
+
+  private WebFile findOrNull(String path) {
+    try {
+      return root.find(path);
+    } catch (IOException e) {
+      return null;
+    }
+  }
+
+  /** Whether a segment ends in an extension ("app.js", "a."; not ".hidden" or "lobby"). */
+  private static boolean hasExtension(String segment) {
+    return segment.lastIndexOf('.') > 0;
   }
 
   private void sendFile(OutputStream out, WebFile file, String type, boolean keepAlive, boolean head)
@@ -273,8 +296,10 @@ public final class LanWebServer {
     StringBuilder h = new StringBuilder();
     h.append("HTTP/1.1 200 OK\r\n");
     h.append("Content-Type: ").append(type).append("\r\n");
+    // A size unknown before reading goes chunked to HTTP/1.1 and up to the close to HTTP/1.0.
+    boolean chunked = length < 0 && keepAlive;
     if (length >= 0) h.append("Content-Length: ").append(length).append("\r\n");
-    else if (!head) h.append("Transfer-Encoding: chunked\r\n");
+    else if (chunked && !head) h.append("Transfer-Encoding: chunked\r\n");
     h.append("Cache-Control: no-cache\r\n");
     h.append("X-Content-Type-Options: nosniff\r\n");
     h.append("Connection: ").append(keepAlive ? "keep-alive" : "close").append("\r\n\r\n");
@@ -294,7 +319,7 @@ public final class LanWebServer {
           out.write(buffer, 0, n);
           left -= n;
         }
-      } else {
+      } else if (chunked) {
         int n;
         while ((n = body.read(buffer)) >= 0) {
           if (n == 0) continue;
@@ -303,6 +328,9 @@ public final class LanWebServer {
           out.write(CRLF);
         }
         out.write("0\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+      } else {
+        int n;
+        while ((n = body.read(buffer)) >= 0) out.write(buffer, 0, n);
       }
     }
     out.flush();

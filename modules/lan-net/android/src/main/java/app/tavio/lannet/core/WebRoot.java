@@ -9,9 +9,10 @@ import java.io.IOException;
 public interface WebRoot {
   /**
    * The file at {@code path}, or null when the build holds no file there (a folder is not a
-   * file). The server hands only normalised relative paths: segments joined by "/", none of them
-   * empty, "." or "..", and none holding a backslash, a control character or a NUL; the page is
-   * "index.html".
+   * file). Throws when the path names something that must not be served (a link that leads out
+   * of the build): the server answers 404 then, never the page. The server hands only
+   * normalised relative paths: segments joined by "/", none of them empty, "." or "..", and none
+   * holding a backslash, a control character or a NUL; the page is "index.html".
    */
   WebFile find(String path) throws IOException;
 }

@@ -82,11 +82,7 @@ final class WsConnection {
 
   /** Queues one text message; ignored once the connection is closing. */
   void send(String text) {
-    byte[] frame = frame(OP_TEXT, text.getBytes(StandardCharsets.UTF_8));
-    synchronized (lock) {
-      if (closeQueued || dead) return;
-    }
-    enqueue(frame);
+    enqueue(frame(OP_TEXT, text.getBytes(StandardCharsets.UTF_8)));
   }
 
   /**
@@ -221,7 +217,7 @@ final class WsConnection {
 
       switch (opcode) {
         case OP_PING:
-          if (!closing()) enqueue(frame(OP_PONG, payload));
+          enqueue(frame(OP_PONG, payload));
           break;
         case OP_PONG:
           break;
@@ -309,10 +305,11 @@ final class WsConnection {
     }
   }
 
+  /** Queues a frame; nothing goes after a close frame. */
   private void enqueue(byte[] frame) {
     boolean overflow;
     synchronized (lock) {
-      if (dead) return;
+      if (dead || closeQueued) return;
       overflow = queuedBytes + frame.length > MAX_QUEUED_BYTES;
       if (!overflow) {
         queue.add(frame);

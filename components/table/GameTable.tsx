@@ -39,7 +39,7 @@ import { PerkSheet, type PerkGrant, type PerkItem } from './PerkSheet';
 import { ReportSheet } from './ReportSheet';
 import { ResultsSheet } from './ResultsSheet';
 import { TableMenu } from './TableMenu';
-import { SeatView } from './SeatView';
+import { SeatView, seatFootprint } from './SeatView';
 import { Toast } from './Toast';
 import { TrickArea } from './TrickArea';
 import { TopBar } from './TopBar';
@@ -376,6 +376,11 @@ export function GameTable({ game, onExit }: GameTableProps) {
           sequence={lastEvent.sequence}
           hakemName={nameOfSeat(lastEvent.hakem)}
           seatPoint={(seat) => g.seats[posOf(seat)]}
+          seatArea={(seat) =>
+            seat === mySeat
+              ? seatFootprint('left', ownSeatAt)
+              : seatFootprint(posOf(seat), g.seats[posOf(seat)])
+          }
           g={g}
         />
       )}

@@ -14,7 +14,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import type { CardId, PlayedCard } from '../../engine';
 import { colors, Crown, fonts, t, Txt } from '../../ui';
-import type { Point, TableGeometry } from './geometry';
+import type { Box, Point, TableGeometry } from './geometry';
 import { PlayingCard } from './PlayingCard';
 
 export const REVEAL_STEP_MS = 180;
@@ -25,23 +25,52 @@ export type HakemRevealProps = {
   sequence: readonly PlayedCard[];
   hakemName: string;
   seatPoint: (seat: number) => Point;
+  /** What a seat's medallion and name ribbon cover; a card lands clear of it. */
+  seatArea?: (seat: number) => Box;
   g: Pick<TableGeometry, 'center' | 'trickCardW' | 'trickCardH'>;
 };
+
+/** How far from the seat toward the centre a card lands, unless that covers the seat. */
+const LANDING = 0.42;
+/** The largest a card is drawn: the ace at the top of its glow. */
+const LARGEST = 1.12;
+
+const apart = (a: Box, b: Box) =>
+  a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
+
+/**
+ * Where a seat's card of the reveal lands: 42 % of the way from the seat toward the centre, or
+ * further in, just as far as it takes for the card (at its largest) to leave the seat's
+ * medallion and name ribbon in view; side seats' ribbons reach in toward the middle.
+ */
+export function revealLanding(seat: Point, center: Point, width: number, area?: Box): Point {
+  const at = (f: number) => ({
+    x: seat.x + f * (center.x - seat.x),
+    y: seat.y + f * (center.y - seat.y),
+  });
+  if (!area) return at(LANDING);
+  const w = LARGEST * width;
+  const h = LARGEST * 1.4 * width;
+  for (let step = 0; step <= 40; step++) {
+    const p = at(LANDING + step * 0.01);
+    if (apart({ x: p.x - w / 2, y: p.y - h / 2, w, h }, area)) return p;
+  }
+  return at(LANDING + 0.4);
+}
 
 /** When the hakem's line starts to fade in, after the last card's flight has begun. */
 export function revealLabelDelay(n: number): number {
   return REVEAL_STEP_MS * n + 150;
 }
 
-function HakemRevealView({ sequence, hakemName, seatPoint, g }: HakemRevealProps) {
+function HakemRevealView({ sequence, hakemName, seatPoint, seatArea, g }: HakemRevealProps) {
   const C = g.center;
   const W = 0.78 * g.trickCardW;
   const n = sequence.length;
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="hakem-reveal">
       {sequence.map(({ seat, card }, i) => {
-        const P = seatPoint(seat);
-        const to = { x: P.x + 0.42 * (C.x - P.x), y: P.y + 0.42 * (C.y - P.y) };
+        const to = revealLanding(seatPoint(seat), C, W, seatArea?.(seat));
         return (
           <RevealCard
             key={`${i}:${card}`}

@@ -17,7 +17,7 @@ import Animated, {
 import Svg, { Circle, Path } from 'react-native-svg';
 import { Crown, HIDDEN_DRAWING, colors, fonts, lapisShadow, t, toFaDigits } from '../../ui';
 import { avatarSource } from './avatars';
-import type { Point, SeatPosition } from './geometry';
+import type { Box, Point, SeatPosition } from './geometry';
 import { NEVER_REDUCE, tableSpring } from './motion';
 import { PlayingCard } from './PlayingCard';
 import { scallopPath, tipPoints } from './seals';
@@ -92,6 +92,18 @@ export function ribbonLeft(pos: SeatPosition): number {
   if (pos === 'left' || pos === 'topLeft') return -12;
   if (pos === 'right' || pos === 'topRight') return -48;
   return -30;
+}
+
+/** The box a seat's medallion and name ribbon cover, for a seat centred at `at`. */
+export function seatFootprint(pos: SeatPosition, at: Point): Box {
+  const left = Math.min(0, ribbonLeft(pos));
+  const right = Math.max(SEAT_BOX, ribbonLeft(pos) + RIBBON_W);
+  return {
+    x: at.x - SEAT_BOX / 2 + left,
+    y: at.y - SEAT_BOX / 2,
+    w: right - left,
+    h: RIBBON_TOP + RIBBON_H,
+  };
 }
 
 const TOP_ROW: readonly SeatPosition[] = ['top', 'topLeft', 'topRight'];
@@ -295,6 +307,8 @@ export const HakemCrown = memo(function HakemCrown({ isHakem }: { isHakem: boole
 
 const RIBBON_W = 118;
 const RIBBON_H = 26;
+/** The ribbon's top below the medallion's. */
+const RIBBON_TOP = 60;
 const RIBBON_PATH = 'M0.5 0.5 H117.5 L109.5 13 L117.5 25.5 H0.5 L8.5 13 Z';
 
 export const NameRibbon = memo(function NameRibbon({
@@ -434,7 +448,7 @@ const styles = StyleSheet.create({
   crown: { position: 'absolute', left: SEAT_BOX / 2 - 14, top: -24, width: 28, height: 28 },
   ribbon: {
     position: 'absolute',
-    top: 60,
+    top: RIBBON_TOP,
     width: RIBBON_W,
     height: RIBBON_H,
     justifyContent: 'center',

@@ -17,6 +17,8 @@ export const SEAT_POSITIONS: readonly SeatPosition[] = [
 ];
 
 export type Point = { x: number; y: number };
+/** A box on the screen: its top-left corner and its size. */
+export type Box = { x: number; y: number; w: number; h: number };
 
 /** The centre of a card and its rotation in degrees, clockwise positive. */
 export type CardPose = { x: number; y: number; rot: number };

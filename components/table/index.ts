@@ -34,7 +34,13 @@ export {
   stampSealSize,
 } from './TrumpStamp';
 export type { ParticleSpec, TrumpStampProps, TrumpWatermarkProps } from './TrumpStamp';
-export { HakemReveal, REVEAL_STEP_MS, RevealCard, revealLabelDelay } from './HakemReveal';
+export {
+  HakemReveal,
+  REVEAL_STEP_MS,
+  RevealCard,
+  revealLabelDelay,
+  revealLanding,
+} from './HakemReveal';
 export type { HakemRevealProps, RevealCardProps } from './HakemReveal';
 export { LastTrickSheet } from './LastTrickSheet';
 export type { LastTrickSheetProps } from './LastTrickSheet';

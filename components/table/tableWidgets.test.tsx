@@ -7,8 +7,10 @@ import {
   pileDepth,
   relPos,
   revealLabelDelay,
+  revealLanding,
   tableGeometry,
 } from './index';
+import { seatFootprint } from './SeatView';
 
 const g = tableGeometry(390, 844, { top: 0, bottom: 0 }, false);
 const flat = (el: { props: { style?: unknown } }) =>
@@ -72,6 +74,37 @@ describe('HakemReveal', () => {
     [10, 1950],
   ])('a reveal of %d cards starts its line at %d ms', (n, ms) => {
     expect(revealLabelDelay(n)).toBe(ms);
+  });
+
+  // At 390 × 844 a card 42 % of the way in would cover the ribbons of the side and top seats.
+  it.each(['left', 'right', 'top', 'topLeft', 'topRight'] as const)(
+    'lands the %s seat’s card clear of its medallion and name ribbon, no further in than needed',
+    (pos) => {
+      const W = 0.78 * g.trickCardW;
+      const seat = g.seats[pos];
+      const area = seatFootprint(pos, seat);
+      const landed = revealLanding(seat, g.center, W, area);
+      const [w, h] = [1.12 * W, 1.12 * 1.4 * W];
+      const card = { x: landed.x - w / 2, y: landed.y - h / 2, w, h };
+      const clear =
+        card.x >= area.x + area.w ||
+        card.x + card.w <= area.x ||
+        card.y >= area.y + area.h ||
+        card.y + card.h <= area.y;
+      expect(clear).toBe(true);
+      const way = Math.hypot(landed.x - seat.x, landed.y - seat.y);
+      const whole = Math.hypot(g.center.x - seat.x, g.center.y - seat.y);
+      expect(way / whole).toBeGreaterThan(0.42);
+      expect(way / whole).toBeLessThan(0.8);
+    },
+  );
+
+  it('keeps a card that covers no seat 42 % of the way from its seat', () => {
+    const seat = g.seats.bottom;
+    const far = { x: 0, y: 0, w: 10, h: 10 };
+    const landed = revealLanding(seat, g.center, 0.78 * g.trickCardW, far);
+    expect(landed.x).toBeCloseTo(seat.x + 0.42 * (g.center.x - seat.x));
+    expect(landed.y).toBeCloseTo(seat.y + 0.42 * (g.center.y - seat.y));
   });
 });
 

@@ -54,9 +54,9 @@ async function launch(webRoot = root) {
   return { lanNet, events, port };
 }
 
-async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -526,6 +526,28 @@ describe('starting and stopping the LanNet core', () => {
     const again = await lanNet.startWebServer([0]);
     expect(again).toBeGreaterThan(0);
     expect((await get(again, '/table/x')).status).toBe(200);
+  });
+
+  it('holds at most 64 connections at once and serves again once they go', async () => {
+    const lanNet = java();
+    const port = await lanNet.startWebServer([0]);
+    const sockets: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 64; i++) {
+        const socket = net.connect({ host: '127.0.0.1', port });
+        socket.on('error', () => undefined);
+        sockets.push(socket);
+        await new Promise((resolve) => socket.once('connect', resolve));
+      }
+      // The 65th is closed unanswered; the 64 idle ones are still held.
+      expect((await exchange(port, 'GET /app/lan HTTP/1.1\r\nHost: x\r\n\r\n')).length).toBe(0);
+      expect(sockets.every((s) => !s.destroyed)).toBe(true);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+    await until(
+      async () => (await get(port, '/app/lan').catch(() => ({ status: 0 }))).status === 200,
+    );
   });
 
   it('answers 404 for every path when the build has no page, and says it has no web app', async () => {

@@ -4,7 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { endGame, getGame, webLanRejoinPath, type GameEntry } from '../../services';
 import { ConfirmDialog, t, useHardwareBack } from '../../ui';
-import { NotFound, routeId } from '../shell';
+// The shell's leaf modules, not its index: the shell's root layout draws widgets that import
+// the table (a require cycle).
+import { NotFound } from '../shell/NotFound';
+import { routeId } from '../shell/params';
 import { GameTable } from './GameTable';
 import { missingTableTarget } from './tableModel';
 

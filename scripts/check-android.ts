@@ -340,6 +340,50 @@ export const ANDROID_CHECKS: AndroidCheck[] = [
       return problems;
     },
   },
+  {
+    name: 'autolinking links the LanNet module',
+    check(build) {
+      // What the Gradle build asks autolinking for, asked here of the scratch project.
+      const answer = execFileSync(
+        path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'),
+        ['react-native-config', '--json', '--platform', 'android'],
+        { cwd: build.project, encoding: 'utf8' },
+      );
+      const android = JSON.parse(answer).dependencies?.['lan-net']?.platforms?.android;
+      if (!android) return ['autolinking does not list lan-net'];
+      const problems: string[] = [];
+      if (android.packageInstance !== 'new LanNetPackage()') {
+        problems.push(`lan-net registers ${android.packageInstance}, not new LanNetPackage()`);
+      }
+      if (!String(android.sourceDir).endsWith(path.join('modules', 'lan-net', 'android'))) {
+        problems.push(`lan-net's Android sources are at ${android.sourceDir}`);
+      }
+      if (!/autolinkLibrariesFromCommand/.test(build.native('settings.gradle'))) {
+        problems.push('settings.gradle does not link libraries through autolinking');
+      }
+      return problems;
+    },
+  },
+  {
+    name: 'the browser version of the table is packaged in the assets',
+    check(build) {
+      const gradle = build.native('app/build.gradle');
+      const problems: string[] = [];
+      for (const [pattern, what] of [
+        [/tasks\.register\("exportLanWebApp", Exec\)/, 'the exportLanWebApp step'],
+        [/"export", "--platform", "web"/, 'a web export'],
+        [/new File\(lanWebAssets, "lanweb"\)/, 'an export into lanweb/'],
+        [
+          /android\.sourceSets\.main\.assets\.srcDirs \+= lanWebAssets/,
+          'the export among the assets',
+        ],
+        [/preBuild\.dependsOn exportLanWebApp/, 'the export before every build'],
+      ] as const) {
+        if (!pattern.test(gradle)) problems.push(`app/build.gradle lacks ${what}`);
+      }
+      return problems;
+    },
+  },
 ];
 
 function run(command: string, args: string[], cwd: string, log: string): Promise<void> {

@@ -56,10 +56,12 @@ function DeleteAccountForm() {
         setError(failureText(err));
         return;
       }
+      // Asked before signing out: the sign-out takes this screen's content away.
+      const here = shown();
       await logout();
       useProfile.getState().setName(GUEST_NAME);
       // A player who went elsewhere meanwhile stays there, signed out.
-      if (shown()) router.replace('/home');
+      if (here) router.replace('/home');
     });
 
   const disabled = busy || hasPassword === null || (hasPassword && password === '');

@@ -1,5 +1,5 @@
-// Account and club requests answered after the player covered their screen with another:
-// the request's work is done, and the player stays where they went.
+// Account and club requests answered after the player covered their screen with another, or
+// while they still look at it: the work is done either way; only the shown screen moves on.
 import { Stack, router as nav, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -51,6 +51,8 @@ interface Flow {
   send: () => Promise<void>;
   /** The request's work, seen on the service. */
   done: () => boolean;
+  /** Where the player lands when they stayed on the screen. */
+  landsOn: RegExp;
 }
 
 const FLOWS: Record<string, Flow> = {
@@ -63,6 +65,7 @@ const FLOWS: Record<string, Flow> = {
       fireEvent.press(screen.getByRole('button', { name: t('groups.create') }));
     },
     done: () => service.clubs.size === 1,
+    landsOn: /^\/groups\/[^/]+$/,
   },
   'a confirmed phone number': {
     url: '/account/phone?next=ranked',
@@ -76,6 +79,7 @@ const FLOWS: Record<string, Flow> = {
       fireEvent.press(screen.getByLabelText(t('account.verifyCta')));
     },
     done: () => service.userByName('sara')?.phone === '09120000000',
+    landsOn: /^\/online\/queue$/,
   },
   'leaving a club': {
     url: '/groups/club-1',
@@ -98,6 +102,7 @@ const FLOWS: Record<string, Flow> = {
       fireEvent.press(screen.getAllByRole('button', { name: t('groups.leave') }).at(-1)!);
     },
     done: () => service.clubs.get('club-1')?.members.length === 1,
+    landsOn: /^\/groups$/,
   },
   'a deleted account': {
     url: '/account/delete',
@@ -109,10 +114,15 @@ const FLOWS: Record<string, Flow> = {
     },
     done: () =>
       service.userByName('sara') === undefined && useAuth.getState().status === 'loggedOut',
+    landsOn: /^\/home$/,
   },
 };
 
-it.each(Object.keys(FLOWS))('%s answered while covered takes the player nowhere', async (name) => {
+const CASES = Object.keys(FLOWS).flatMap((name) =>
+  (['covered', 'shown'] as const).map((how) => [name, how] as const),
+);
+
+it.each(CASES)('%s answered while %s', async (name, how) => {
   const flow = FLOWS[name];
   await signInAs(service, 'sara', { coins: 600 });
   flow.prepare?.();
@@ -121,11 +131,16 @@ it.each(Object.keys(FLOWS))('%s answered while covered takes the player nowhere'
   jest.useRealTimers();
   await flow.send();
   await act(() => arrived);
-  act(() => nav.push('/elsewhere'));
+  if (how === 'covered') act(() => nav.push('/elsewhere'));
   await act(async () => release());
   await waitFor(() => expect(flow.done()).toBe(true));
   // Let a late navigation show itself.
   for (let i = 0; i < 20; i++) await act(async () => undefined);
-  expect(router.getPathname()).toBe('/elsewhere');
-  expect(screen.getByText('landed elsewhere')).toBeTruthy();
+  if (how === 'covered') {
+    // The work is done, and the player stays where they went.
+    expect(router.getPathname()).toBe('/elsewhere');
+    expect(screen.getByText('landed elsewhere')).toBeTruthy();
+  } else {
+    expect(router.getPathname()).toMatch(flow.landsOn);
+  }
 });

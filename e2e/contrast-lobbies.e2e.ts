@@ -41,6 +41,15 @@ const SCREENS: ContrastScreen[] = [
     },
   },
   {
+    name: '/online/lobby/[id], an open table of my own',
+    open: async (page) => {
+      await goto(page, '/online/tables');
+      await page.getByRole('button', { name: 'میز خودم را بساز' }).click({ timeout: 30000 });
+      await page.waitForURL(/\/online\/lobby\//, { timeout: 30000 });
+      await page.getByTestId('seat-ring').waitFor({ timeout: 30000 });
+    },
+  },
+  {
     name: '/play/party',
     open: '/play/party',
     ready: (page) => page.getByTestId('party-create').waitFor(),

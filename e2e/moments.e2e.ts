@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { fanLayout } from '../components/table/fan';
-import { relPos, tableGeometry, trickSlot } from '../components/table/geometry';
+import { fanLayout } from '../components/table/pieces/fan';
+import { relPos, tableGeometry, trickSlot } from '../components/table/pieces/geometry';
 import { baseUrl, launch, loopbackPage } from './support/browser';
 
 const HAND = ['S14', 'S12', 'S9', 'S4', 'H13', 'H10', 'H6', 'C11', 'C7', 'C3', 'D14', 'D8', 'D2'];

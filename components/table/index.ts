@@ -1,30 +1,36 @@
-export { TableScreen } from './TableScreen';
-export type { TableScreenProps } from './TableScreen';
-export { Tutorial } from './Tutorial';
-export { Moments } from './Moments';
+export { TableScreen } from './screen/TableScreen';
+export type { TableScreenProps } from './screen/TableScreen';
+export { Tutorial } from './tutorial/Tutorial';
+export { Moments } from './screen/Moments';
 export * from './pieces';
-export { TurnPill, URGENT_SECONDS, useSecondsLeft } from './TurnPill';
-export type { TurnPillProps } from './TurnPill';
-export { HandBanner } from './HandBanner';
-export type { HandBannerProps } from './HandBanner';
-export { KotOverlay } from './KotOverlay';
-export type { KotOverlayProps } from './KotOverlay';
-export { Toast } from './Toast';
-export type { ToastProps } from './Toast';
-export { TableMenu } from './TableMenu';
-export type { TableMenuProps } from './TableMenu';
-export { EmoteButton, EmoteSheet } from './EmoteSheet';
-export type { EmoteButtonProps, EmoteSheetProps } from './EmoteSheet';
-export { HintButton, LastTrickButton } from './FloatingButtons';
-export type { HintButtonProps, LastTrickButtonProps } from './FloatingButtons';
-export { ResultsSheet, ScoreCard, resultsTitle, rewardParts } from './ResultsSheet';
-export type { ResultSide, ResultsSheetProps } from './ResultsSheet';
-export { TopBar, SideBlock, TrumpBadge } from './TopBar';
-export type { Fairness, ScoreSide, SideBlockProps, TopBarProps, TrumpBadgeProps } from './TopBar';
-export { DrawPanel, drawCardWidth } from './DrawPanel';
-export type { DrawDecision, DrawPanelProps } from './DrawPanel';
-export { CHOOSE_DELAY_MS, TrumpPicker, pickerCardPose, sealSize } from './TrumpPicker';
-export type { TrumpPickerProps } from './TrumpPicker';
+export { TurnPill, URGENT_SECONDS, useSecondsLeft } from './overlays/TurnPill';
+export type { TurnPillProps } from './overlays/TurnPill';
+export { HandBanner } from './overlays/HandBanner';
+export type { HandBannerProps } from './overlays/HandBanner';
+export { KotOverlay } from './overlays/KotOverlay';
+export type { KotOverlayProps } from './overlays/KotOverlay';
+export { Toast } from './overlays/Toast';
+export type { ToastProps } from './overlays/Toast';
+export { TableMenu } from './sheets/TableMenu';
+export type { TableMenuProps } from './sheets/TableMenu';
+export { EmoteButton, EmoteSheet } from './sheets/EmoteSheet';
+export type { EmoteButtonProps, EmoteSheetProps } from './sheets/EmoteSheet';
+export { HintButton, LastTrickButton } from './overlays/FloatingButtons';
+export type { HintButtonProps, LastTrickButtonProps } from './overlays/FloatingButtons';
+export { ResultsSheet, ScoreCard, resultsTitle, rewardParts } from './sheets/ResultsSheet';
+export type { ResultSide, ResultsSheetProps } from './sheets/ResultsSheet';
+export { TopBar, SideBlock, TrumpBadge } from './overlays/TopBar';
+export type {
+  Fairness,
+  ScoreSide,
+  SideBlockProps,
+  TopBarProps,
+  TrumpBadgeProps,
+} from './overlays/TopBar';
+export { DrawPanel, drawCardWidth } from './overlays/DrawPanel';
+export type { DrawDecision, DrawPanelProps } from './overlays/DrawPanel';
+export { CHOOSE_DELAY_MS, TrumpPicker, pickerCardPose, sealSize } from './overlays/TrumpPicker';
+export type { TrumpPickerProps } from './overlays/TrumpPicker';
 export {
   LANDING_MS,
   PARTICLES,
@@ -32,26 +38,31 @@ export {
   TrumpStamp,
   TrumpWatermark,
   stampSealSize,
-} from './TrumpStamp';
-export type { ParticleSpec, TrumpStampProps, TrumpWatermarkProps } from './TrumpStamp';
+} from './overlays/TrumpStamp';
+export type { ParticleSpec, TrumpStampProps, TrumpWatermarkProps } from './overlays/TrumpStamp';
 export {
   HakemReveal,
   REVEAL_STEP_MS,
   RevealCard,
   revealLabelDelay,
   revealLanding,
-} from './HakemReveal';
-export type { HakemRevealProps, RevealCardProps } from './HakemReveal';
-export { LastTrickSheet } from './LastTrickSheet';
-export type { LastTrickSheetProps } from './LastTrickSheet';
-export { DeckPile, pileDepth } from './DeckPile';
-export type { DeckPileProps } from './DeckPile';
-export { PerkSheet } from './PerkSheet';
-export type { PerkGrant, PerkItem, PerkSheetProps } from './PerkSheet';
-export { REPORT_REASONS, ReportChip, ReportSheet } from './ReportSheet';
-export type { PlayerReport, ReportChipProps, ReportReason, ReportSheetProps } from './ReportSheet';
-export { CoachBubble } from './CoachBubble';
-export type { CoachBubbleProps } from './CoachBubble';
-export { HINT_ITERATIONS, coachText, hintFor } from './aids';
-export { AceDeal, TUTORIAL_STEPS, Trick, tutorialCardWidth } from './Tutorial';
-export type { TrickProps } from './Tutorial';
+} from './overlays/HakemReveal';
+export type { HakemRevealProps, RevealCardProps } from './overlays/HakemReveal';
+export { LastTrickSheet } from './sheets/LastTrickSheet';
+export type { LastTrickSheetProps } from './sheets/LastTrickSheet';
+export { DeckPile, pileDepth } from './pieces/DeckPile';
+export type { DeckPileProps } from './pieces/DeckPile';
+export { PerkSheet } from './sheets/PerkSheet';
+export type { PerkGrant, PerkItem, PerkSheetProps } from './sheets/PerkSheet';
+export { REPORT_REASONS, ReportChip, ReportSheet } from './sheets/ReportSheet';
+export type {
+  PlayerReport,
+  ReportChipProps,
+  ReportReason,
+  ReportSheetProps,
+} from './sheets/ReportSheet';
+export { CoachBubble } from './overlays/CoachBubble';
+export type { CoachBubbleProps } from './overlays/CoachBubble';
+export { HINT_ITERATIONS, coachText, hintFor } from './screen/aids';
+export { AceDeal, TUTORIAL_STEPS, Trick, tutorialCardWidth } from './tutorial/Tutorial';
+export type { TrickProps } from './tutorial/Tutorial';

@@ -105,7 +105,7 @@ describe('the development page', () => {
       });
     }
 
-    it('plays into a practice match without a console error or warning', async () => {
+    it('starts a practice match and opens its sheets without a console error or warning', async () => {
       await open(page, '/play/bots');
       await page.getByRole('radio', { name: 'متوسط' }).click();
       await page.getByRole('button', { name: /قانون‌ها/ }).click();
@@ -113,6 +113,18 @@ describe('the development page', () => {
       await page.getByRole('button', { name: 'شروع!' }).click();
       await page.waitForURL(/\/table\//, { timeout: 30_000 });
       await firstDeal(page);
+      await page.waitForTimeout(SETTLE_MS);
+      // The table's sheets: a phrase sent from the emote sheet, then the menu and its scrim.
+      await page.getByRole('button', { name: 'پیام و شکلک' }).click();
+      const sheet = page.getByTestId('emote-sheet');
+      await sheet.getByRole('button', { name: 'دمت گرم!' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'منوی بازی' }).click();
+      const menu = page.getByTestId('table-menu');
+      await menu.waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      await page.getByTestId('menu-scrim').click({ position: { x: 8, y: 8 } });
+      await menu.waitFor({ state: 'detached' });
       await page.waitForTimeout(SETTLE_MS);
     });
   });

@@ -35,15 +35,24 @@ interface Step {
   tap: Target;
   /** A test id of the screen (or part) that must be shown once the step has settled. */
   shows: string;
+  /**
+   * For a screen that never holds still (the table deals, the bots play, the clock runs):
+   * the time to the first frame that shows it.
+   */
+  live?: boolean;
 }
 
 // One walk through the app from the home screen; every step starts where the last one ended.
 const WALK: Step[] = [
   { name: 'home → settings', tap: { button: 'تنظیمات' }, shows: 'settings-screen' },
+  { name: 'settings → privacy', tap: { button: 'حریم خصوصی' }, shows: 'privacy-screen' },
+  { name: 'privacy → settings (back)', tap: 'back', shows: 'settings-screen' },
   { name: 'settings → home (back)', tap: 'back', shows: 'home-screen' },
   { name: 'home → notifications', tap: { button: 'اعلان‌ها' }, shows: 'notifications-screen' },
   { name: 'notifications → home (back)', tap: 'back', shows: 'home-screen' },
   { name: 'home → friends', tap: { button: 'با دوستان' }, shows: 'friends-screen' },
+  { name: 'friends → LAN hub', tap: { button: /^کنار همیم/ }, shows: 'lan-hub' },
+  { name: 'LAN hub → friends (back)', tap: 'back', shows: 'friends-screen' },
   { name: 'friends → home (back)', tap: 'back', shows: 'home-screen' },
   { name: 'home → competitions', tap: { button: 'مسابقه' }, shows: 'competitions-screen' },
   { name: 'competitions → groups', tap: { button: /^سالن‌ها/ }, shows: 'groups-screen' },
@@ -57,6 +66,8 @@ const WALK: Step[] = [
     tap: { button: 'سالن‌ها', exact: true },
     shows: 'groups-screen',
   },
+  { name: 'groups → a salon', tap: { testId: 'group-salon-0' }, shows: 'group-screen' },
+  { name: 'salon → groups (back)', tap: 'back', shows: 'groups-screen' },
   {
     name: 'groups: salons → clubs again',
     tap: { button: 'پاتوق‌ها', exact: true },
@@ -69,12 +80,17 @@ const WALK: Step[] = [
   { name: 'league → competitions (back)', tap: 'back', shows: 'competitions-screen' },
   { name: 'competitions → home (back)', tap: 'back', shows: 'home-screen' },
   { name: 'home → practice setup', tap: { button: 'تمرین' }, shows: 'bots-setup' },
-  { name: 'practice setup → home (back)', tap: 'back', shows: 'home-screen' },
+  { name: 'practice setup → table', tap: { button: 'شروع!' }, shows: 'table-screen', live: true },
+  { name: 'table → its menu', tap: { button: 'منوی بازی' }, shows: 'table-menu', live: true },
+  { name: 'menu → leave question', tap: { button: 'ترک میز' }, shows: 'confirm-yes', live: true },
+  { name: 'leaving the table', tap: { testId: 'confirm-yes' }, shows: 'home-screen' },
   { name: 'home → tutorial', tap: { button: 'یاد بگیر' }, shows: 'tutorial-screen' },
   { name: 'tutorial → home (back)', tap: 'back', shows: 'home-screen' },
   { name: 'home → online tables', tap: { button: 'بازی کن' }, shows: 'tables-screen' },
   { name: 'online tables → home (back)', tap: 'back', shows: 'home-screen' },
   { name: 'home → profile tab', tap: { tab: 'من' }, shows: 'profile-screen' },
+  { name: 'profile → password', tap: { button: 'تغییر رمز' }, shows: 'change-password-screen' },
+  { name: 'password → profile (back)', tap: 'back', shows: 'profile-screen' },
   { name: 'profile → shop tab', tap: { tab: 'بازارچه' }, shows: 'shop-screen' },
   { name: 'shop → home tab', tap: { tab: 'خانه' }, shows: 'home-screen' },
 ];
@@ -141,7 +157,29 @@ async function measure(page: Page, step: Step): Promise<number> {
     (window as unknown as { __bench: { tapAt: number } }).__bench.tapAt = 0;
   });
   await target.click();
-  await settled(page, step.shows);
+  try {
+    if (step.live) {
+      // Polled in every frame: the first frame that holds the screen.
+      const shownAt = await page.waitForFunction(
+        (id) => {
+          const shown = [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
+            (el) => el.getClientRects().length > 0,
+          );
+          return shown ? performance.now() : 0;
+        },
+        step.shows,
+        { timeout: 30000, polling: 'raf' },
+      );
+      const { tapAt } = await page.evaluate(
+        () => (window as unknown as { __bench: { tapAt: number } }).__bench,
+      );
+      if (!tapAt) throw new Error('the tap was not seen');
+      return Math.max(0, ((await shownAt.jsonValue()) as number) - tapAt);
+    }
+    await settled(page, step.shows);
+  } catch (error) {
+    throw new Error(`${step.name}: ${String(error)}`);
+  }
   const { tapAt, frameAt } = await page.evaluate(
     () => (window as unknown as { __bench: { tapAt: number; frameAt: number } }).__bench,
   );

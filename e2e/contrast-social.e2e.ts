@@ -9,12 +9,14 @@ import {
   registerAccount,
   rest,
   seedCompetition,
+  sendInvite,
   sendNotification,
   uniqueName,
   type TestAccount,
 } from './support/seed';
 
 interface Seeded {
+  me: TestAccount;
   clubId: string;
   competitionId: string;
 }
@@ -34,6 +36,29 @@ const SCREENS: ContrastScreen<Seeded>[] = [
       await page.getByRole('button', { name: 'فرستادن درخواست دوستی' }).click();
       await page.getByText('این بازیکن پیدا نشد.').waitFor();
     },
+  },
+  {
+    name: '/home, a table invitation in the banner',
+    open: async (page, { me }) => {
+      await sendInvite(me, { data: { tableCode: '123456', roomName: 'PrivateTable' } });
+      await goto(page, '/home');
+    },
+    ready: (page) => page.getByTestId('inbox-banner').waitFor({ timeout: 30000 }),
+  },
+  {
+    name: '/online/lobby/[id], the friend picker',
+    open: async (page) => {
+      await page
+        .getByTestId('banner-close')
+        .click()
+        .catch(() => undefined);
+      await goto(page, '/online/private');
+      await page.getByRole('button', { name: 'سه‌نفره' }).click({ timeout: 30000 });
+      await page.getByRole('button', { name: 'ساختن میز' }).click();
+      await page.waitForURL(/\/online\/lobby\//);
+      await page.getByTestId('lobby-invite').click({ timeout: 30000 });
+    },
+    ready: (page) => page.getByTestId('friend-picker').getByText('کاوه').waitFor(),
   },
   { name: '/notifications', open: '/notifications' },
   { name: '/groups', open: '/groups' },
@@ -94,5 +119,5 @@ describeContrast('contrast of the social screens', SCREENS, async (me) => {
     joinWindowSec: 60,
   });
   await rest(`/competitions/${competitionId}/register`, { json: {}, token: me.accessToken });
-  return { clubId, competitionId };
+  return { me, clubId, competitionId };
 });

@@ -9,6 +9,7 @@ import {
   Screen,
   Txt,
   colors,
+  fonts,
   spacing,
   t,
   toFaDigits,
@@ -41,6 +42,8 @@ export function cleanOtpCode(text: string): string {
 }
 
 const bigBox = [authStyles.input, { minHeight: 56, fontSize: 22, textAlign: 'center' as const }];
+// An empty box shows its hint in the plain face, unlike a typed number.
+const hintFace = { fontFamily: fonts.ui };
 
 export type PhoneVerificationProps = { next?: string };
 
@@ -98,7 +101,7 @@ export function PhoneVerification({ next }: PhoneVerificationProps) {
             </Txt>
           </Pressable>
           <TextInput
-            style={bigBox}
+            style={[bigBox, phone === '' && hintFace]}
             value={toFaDigits(phone)}
             onChangeText={(text) => setPhone(cleanPhone(text))}
             keyboardType="phone-pad"
@@ -108,7 +111,7 @@ export function PhoneVerification({ next }: PhoneVerificationProps) {
           />
           {sent ? (
             <TextInput
-              style={bigBox}
+              style={[bigBox, code === '' && hintFace]}
               value={toFaDigits(code)}
               onChangeText={(text) => setCode(cleanOtpCode(text))}
               keyboardType="number-pad"

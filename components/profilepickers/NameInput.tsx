@@ -14,11 +14,13 @@ export function PlayerNameInput({
       {...props}
       maxLength={PLAYER_NAME_MAX}
       placeholder={t('onboarding.namePlaceholder')}
-      style={[styles.name, style]}
+      style={[styles.name, props.value === '' && styles.hint, style]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   name: { fontFamily: fonts.uiBold, fontSize: 22, textAlign: 'center' },
+  // The hint in the plain face, so that an empty field does not read as a typed name.
+  hint: { fontFamily: fonts.ui },
 });

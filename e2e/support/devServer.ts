@@ -39,10 +39,11 @@ async function answers(url: string): Promise<boolean> {
 export async function startDevServer(addresses: StandInAddresses): Promise<DevServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn('npx', ['expo', 'start', '--localhost', '--port', String(port)], {
+  // The Expo CLI itself, not through npx: a signal to it reaches Metro, whose workers end with
+  // it, and a Ctrl-C in the terminal reaches it with the runner.
+  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  const child = spawn(process.execPath, [cli, 'start', '--localhost', '--port', String(port)], {
     cwd: ROOT,
-    // Its own process group, so that stopping it reaches Metro's workers under npx too.
-    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...buildEnv(addresses),
@@ -68,19 +69,9 @@ export async function startDevServer(addresses: StandInAddresses): Promise<DevSe
   );
   const stop = async () => {
     if (exitCode === null) {
-      try {
-        process.kill(-child.pid!, 'SIGTERM');
-      } catch {
-        // already gone
-      }
+      child.kill('SIGTERM');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 10000))]);
-      if (exitCode === null) {
-        try {
-          process.kill(-child.pid!, 'SIGKILL');
-        } catch {
-          // already gone
-        }
-      }
+      if (exitCode === null) child.kill('SIGKILL');
     }
   };
   const deadline = Date.now() + 120_000;

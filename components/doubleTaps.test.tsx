@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -12,6 +12,7 @@ import { CompetitionScreen } from './competitions';
 import { FriendPicker } from './friendpicker';
 import { FriendsScreen } from './friends';
 import { GroupScreen, NewClubScreen } from './groups';
+import { PassScreen, Shop } from './shop';
 import { ReportSheet } from './table';
 import { DailyRewardButton } from './wallet';
 
@@ -113,7 +114,7 @@ interface Form {
   /** A request the control sends, as "METHOD path". */
   request: string | ((path: string) => boolean);
   /** What the screen shows once the answer is in. */
-  outcome: () => string;
+  outcome: () => string | RegExp;
 }
 
 const FORMS: Form[] = [
@@ -316,6 +317,41 @@ const FORMS: Form[] = [
     control: () => screen.findByTestId('daily-reward'),
     request: 'POST /economy/daily',
     outcome: () => t('ads.earned', { n: 50 }),
+  },
+  {
+    form: 'shop: buy a back',
+    url: '/shop',
+    screens: { shop: Shop, pass: () => null },
+    seed: () => signInAs(service, 'sara', { coins: 500 }),
+    control: async () => {
+      fireEvent.press(await screen.findByTestId('back-anar'));
+      return screen.findByTestId('buy-back');
+    },
+    request: (path) => path.startsWith('/shop/buy/'),
+    outcome: () => t('shop.purchased'),
+  },
+  {
+    form: 'pass: claim a level',
+    url: '/pass',
+    screens: { pass: PassScreen },
+    seed: () =>
+      signInAs(service, 'sara', {
+        pass: { xp: 150, premium: false, claimedLevels: [], premiumClaimedLevels: [] },
+      }),
+    control: async () =>
+      within(await screen.findByTestId('pass-level-1')).getByLabelText(t('pass.claim')),
+    request: (path) => path.startsWith('/pass/claim/'),
+    // The level's free reward is marked as taken.
+    outcome: () => new RegExp(` ${t('pass.claimed')}$`),
+  },
+  {
+    form: 'pass: buy the premium pass',
+    url: '/pass',
+    screens: { pass: PassScreen },
+    seed: () => signInAs(service, 'sara', { gems: 400 }),
+    control: () => screen.findByTestId('buy-premium'),
+    request: 'POST /shop/buy/pass_premium',
+    outcome: () => t('pass.premiumOn'),
   },
   {
     form: 'player report',

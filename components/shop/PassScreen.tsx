@@ -15,6 +15,7 @@ import {
   t,
   toFaDigits,
   useProfile,
+  useSingleFlight,
 } from '../../ui';
 import {
   buyPremiumPass,
@@ -80,8 +81,6 @@ export function PassScreen() {
   );
 }
 
-type Busy = number | null;
-
 export function Pass() {
   const gems = useEconomy((s) => s.gems);
   const [record, setRecord] = useState<{
@@ -90,7 +89,7 @@ export function Pass() {
     pass: PassState;
   } | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState<Busy>(null);
+  const { busy, run } = useSingleFlight();
 
   const load = useCallback(async () => {
     try {
@@ -108,42 +107,38 @@ export function Pass() {
     }, [load]),
   );
 
-  const claim = async (level: number) => {
-    setBusy(level);
-    setError(null);
-    try {
-      const { pass, granted } = await claimPassLevel(level);
-      setRecord((r) => (r ? { ...r, pass } : r));
-      sfx('seal');
-      const back = granted.find(
-        (g): g is { type: 'item'; itemId: string } =>
-          g.type === 'item' && 'itemId' in g && g.itemId.startsWith('cardback_'),
-      );
-      const backId = back?.itemId.slice('cardback_'.length);
-      if (backId && (CARD_BACKS as readonly string[]).includes(backId)) {
-        useProfile.getState().unlockBack(backId);
+  const claim = (level: number) =>
+    run(async () => {
+      setError(null);
+      try {
+        const { pass, granted } = await claimPassLevel(level);
+        setRecord((r) => (r ? { ...r, pass } : r));
+        sfx('seal');
+        const back = granted.find(
+          (g): g is { type: 'item'; itemId: string } =>
+            g.type === 'item' && 'itemId' in g && g.itemId.startsWith('cardback_'),
+        );
+        const backId = back?.itemId.slice('cardback_'.length);
+        if (backId && (CARD_BACKS as readonly string[]).includes(backId)) {
+          useProfile.getState().unlockBack(backId);
+        }
+        void refreshWallet();
+      } catch (err) {
+        setError(failureText(err));
       }
-      void refreshWallet();
-    } catch (err) {
-      setError(failureText(err));
-    } finally {
-      setBusy(null);
-    }
-  };
+    });
 
-  const buyPremium = async () => {
-    setBusy(-1);
-    setError(null);
-    try {
-      await buyPremiumPass();
-      sfx('seal');
-      await Promise.all([load(), refreshWallet()]);
-    } catch (err) {
-      setError(failureText(err));
-    } finally {
-      setBusy(null);
-    }
-  };
+  const buyPremium = () =>
+    run(async () => {
+      setError(null);
+      try {
+        await buyPremiumPass();
+        sfx('seal');
+        await Promise.all([load(), refreshWallet()]);
+      } catch (err) {
+        setError(failureText(err));
+      }
+    });
 
   const pass = record?.pass ?? null;
 
@@ -161,13 +156,7 @@ export function Pass() {
           <>
             <SeasonPanel nameFa={record.nameFa} endsAt={record.endsAt} pass={pass} />
             {pass.levels.map((row) => (
-              <LevelRow
-                key={row.level}
-                row={row}
-                pass={pass}
-                busy={busy !== null}
-                onClaim={claim}
-              />
+              <LevelRow key={row.level} row={row} pass={pass} busy={busy} onClaim={claim} />
             ))}
             <Txt variant="caption" color="rgba(251,244,227,0.75)" align="center">
               {t(pass.premium ? 'pass.premiumOn' : 'pass.premiumOff')}
@@ -177,7 +166,7 @@ export function Pass() {
                 kind="secondary"
                 title={t('pass.buyPremium', { n: faNumber(PASS_PREMIUM_PRICE) })}
                 onPress={buyPremium}
-                disabled={busy !== null}
+                disabled={busy}
                 testID="buy-premium"
               />
             ) : null}

@@ -17,6 +17,7 @@ import {
   t,
   useProfile,
   useSettings,
+  useSingleFlight,
 } from '../../ui';
 import {
   buyOffer,
@@ -82,7 +83,7 @@ export function Shop() {
 
   const [selected, setSelected] = useState<string>(() => useSettings.getState().cardBack);
   const [offers, setOffers] = useState<Record<string, ShopOffer>>({});
-  const [buying, setBuying] = useState(false);
+  const { busy: buying, run } = useSingleFlight();
   const [message, setMessage] = useState<ActionMessage | null>(null);
 
   const load = useCallback(async () => {
@@ -136,26 +137,25 @@ export function Shop() {
     if (useProfile.getState().ownedBacks.includes(back)) equip(back);
   };
 
-  const buy = async () => {
+  const buy = () => {
     const back = selected;
     const id = isBackId(back) ? BACK_OFFERS[back] : undefined;
     if (!id || !offers[id]?.price) return;
-    setBuying(true);
-    setMessage(null);
-    try {
-      const { coin } = await buyOffer(id);
-      setCoins(coin);
-      void refreshWallet();
-      useProfile.getState().unlockBack(back);
-      equip(back);
-      sfx('seal');
-      setMessage({ text: t('shop.purchased'), ok: true });
-      void load();
-    } catch (err) {
-      setMessage({ text: failureText(err), ok: false });
-    } finally {
-      setBuying(false);
-    }
+    void run(async () => {
+      setMessage(null);
+      try {
+        const { coin } = await buyOffer(id);
+        setCoins(coin);
+        void refreshWallet();
+        useProfile.getState().unlockBack(back);
+        equip(back);
+        sfx('seal');
+        setMessage({ text: t('shop.purchased'), ok: true });
+        void load();
+      } catch (err) {
+        setMessage({ text: failureText(err), ok: false });
+      }
+    });
   };
 
   const action = () => {

@@ -3,7 +3,7 @@
 // follows a choice, the hand's banner and the results.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { firstDeal, onboardedPage, PRACTICE_SETTINGS, startPractice } from './support/pages';
 
@@ -58,6 +58,16 @@ async function choose(page: Page, seen: Seen): Promise<void> {
   await page.getByTestId('trump-picker').waitFor({ state: 'detached', timeout: 2000 });
 }
 
+/** The text of what the locator finds, or '' when it is not there (or goes while read). */
+async function textIfShown(locator: Locator): Promise<string> {
+  if ((await locator.count()) === 0) return '';
+  try {
+    return (await locator.innerText({ timeout: 1000 })).replace(/\s+/g, ' ').trim();
+  } catch {
+    return '';
+  }
+}
+
 async function playNoting(page: Page, seen: Seen, limitMs: number): Promise<void> {
   const results = page.getByTestId('results-sheet');
   const seals = page.getByRole('button', { name: /^حکم / });
@@ -69,15 +79,12 @@ async function playNoting(page: Page, seen: Seen, limitMs: number): Promise<void
   const deadline = Date.now() + limitMs;
   while (Date.now() < deadline) {
     if (await results.isVisible()) break;
-    if ((await banner.count()) > 0) {
-      // A banner caught as it mounts has no text yet: it is read again at the next look.
-      const text = (await banner.innerText()).replace(/\s+/g, ' ').trim();
-      if (text !== '' && !seen.banners.includes(text)) seen.banners.push(text);
-    }
-    if ((await kot.count()) > 0) {
-      const text = (await kot.innerText()).replace(/\s+/g, ' ').trim();
-      if (text !== '' && !seen.kots.includes(text)) seen.kots.push(text);
-    }
+    // A banner caught as it mounts has no text yet, and one caught as it goes may be gone
+    // before it is read: either is read again at the next look (the next hand's, if need be).
+    const bannerText = await textIfShown(banner);
+    if (bannerText !== '' && !seen.banners.includes(bannerText)) seen.banners.push(bannerText);
+    const kotText = await textIfShown(kot);
+    if (kotText !== '' && !seen.kots.includes(kotText)) seen.kots.push(kotText);
     if ((await seals.count()) > 0) {
       if (!seen.picker) {
         await choose(page, seen);

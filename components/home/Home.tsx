@@ -26,6 +26,7 @@ import {
   t,
   useProfile,
   useSettings,
+  useSingleFlight,
 } from '../../ui';
 import { AdBanner } from '../ads';
 import { FriendsHouse, Gowd, Ketab, Maktab, Qahvehkhaneh, Sky } from '../art';
@@ -71,7 +72,7 @@ export function Home() {
   const resume = useOnlineResume((s) => s.resume);
   const lowPower = useSettings((s) => s.lowPower);
   const [resumeError, setResumeError] = useState<string | null>(null);
-  const [resumeBusy, setResumeBusy] = useState(false);
+  const resumeFlight = useSingleFlight();
   // The registry has no subscription: look again whenever the tab comes back into view.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useFocusEffect(useCallback(() => redraw(), []));
@@ -90,31 +91,29 @@ export function Home() {
   const showResume = resume !== null && signedIn && activeOnlineGameId() === undefined;
 
   const { shown } = useScreenPresence();
-  const doResume = async () => {
-    const record = useOnlineResume.getState().resume;
-    if (record === null || resumeBusy) return;
-    setResumeBusy(true);
-    setResumeError(null);
-    const profile = useProfile.getState();
-    const identity = {
-      playerId: profile.playerId,
-      name: profile.name === '' ? GUEST_NAME : profile.name,
-      avatarId: profile.avatarId,
-    };
-    try {
-      const id = await resumeOnlineTable(identity, record);
-      // A player who went elsewhere meanwhile keeps the seat taken back: the live-table strip
-      // leads to it. Giving it up would lose the match, and its table must not open over
-      // another screen.
-      if (shown()) router.push(`/table/${id}`);
-      else redraw();
-    } catch (error) {
-      const reason = isApiError(error) ? error.messageFa : joinErrorText(error);
-      setResumeError(`${t('home.resumeGone')} ${reason}`);
-    } finally {
-      setResumeBusy(false);
-    }
-  };
+  const doResume = () =>
+    resumeFlight.run(async () => {
+      const record = useOnlineResume.getState().resume;
+      if (record === null) return;
+      setResumeError(null);
+      const profile = useProfile.getState();
+      const identity = {
+        playerId: profile.playerId,
+        name: profile.name === '' ? GUEST_NAME : profile.name,
+        avatarId: profile.avatarId,
+      };
+      try {
+        const id = await resumeOnlineTable(identity, record);
+        // A player who went elsewhere meanwhile keeps the seat taken back: the live-table strip
+        // leads to it. Giving it up would lose the match, and its table must not open over
+        // another screen.
+        if (shown()) router.push(`/table/${id}`);
+        else redraw();
+      } catch (error) {
+        const reason = isApiError(error) ? error.messageFa : joinErrorText(error);
+        setResumeError(`${t('home.resumeGone')} ${reason}`);
+      }
+    });
 
   return (
     <View testID="home-screen" style={{ flex: 1, backgroundColor: colors.lapis }}>
@@ -216,7 +215,7 @@ export function Home() {
               text={t('home.resumeOnline')}
               cta={t('home.resumeCta')}
               border={colors.saffron}
-              disabled={resumeBusy}
+              disabled={resumeFlight.busy}
               onPress={() => void doResume()}
             />
           )}

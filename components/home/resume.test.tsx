@@ -3,6 +3,7 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Client } from '@colyseus/sdk';
 import { Stack, router as nav } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { type OnlineTableRoom } from '../../test/fixtures/onlineRooms';
@@ -93,4 +94,24 @@ it('a seat taken back after the player went elsewhere opens nothing and waits un
   act(() => nav.back());
   fireEvent.press(await waitFor(() => screen.getByTestId('live-table')));
   expect(router.getPathname()).toBe(`/table/${id}`);
+});
+
+it('two taps on the resume strip in one frame take the seat back once', async () => {
+  await signInAs(service, 'leila');
+  const roomId = await droppedSeat();
+  const router = renderRouter({ home: Home, 'table/[id]': () => null }, { initialUrl: '/home' });
+  jest.useRealTimers();
+  const strip = await waitFor(() => screen.getByTestId('resume-table'));
+  const reconnects = jest.spyOn(Client.prototype, 'reconnect');
+  act(() => {
+    // Both taps land before home draws again, as two quick touches do.
+    fireEvent.press(strip);
+    fireEvent.press(strip);
+  });
+  await waitFor(() => expect(router.getPathname()).toMatch(/^\/table\//));
+  const id = router.getPathname().slice('/table/'.length);
+  await until(() => getGame(id)!.session.getState().welcome?.tableId === roomId, 'the table');
+  await pause(300);
+  expect(reconnects).toHaveBeenCalledTimes(1);
+  reconnects.mockRestore();
 });

@@ -37,13 +37,17 @@ export async function until(
  * deal was fair) or the results sheet's.
  */
 export async function dealChecked(page: Page): Promise<boolean> {
-  const fair = page.getByTestId('fair-line');
-  if ((await fair.count()) > 0 && (await fair.first().innerText()).trim() !== '') {
-    assert.equal((await fair.first().innerText()).trim(), FAIR, 'the deal was checked');
+  // The table draws again after every play: a line counted a moment ago may be gone by the
+  // time its text is read, which must not hold the loop for the default timeout.
+  const line = page.getByTestId('fair-line').first();
+  const fair =
+    (await line.count()) > 0 ? (await line.innerText({ timeout: 500 }).catch(() => '')).trim() : '';
+  if (fair !== '') {
+    assert.equal(fair, FAIR, 'the deal was checked');
     return true;
   }
   const results = page.getByTestId('results-sheet');
-  if ((await results.count()) > 0 && (await results.isVisible())) {
+  if (await results.isVisible()) {
     await results.getByText(FAIR).first().waitFor({ timeout: 5000 });
     return true;
   }
@@ -79,12 +83,16 @@ export async function playAsGuest(
       return cards;
     }
     if ((await seals.count()) > 0) {
-      await seals.first().click();
-      await page.getByTestId('trump-picker').waitFor({ state: 'detached', timeout: 10000 });
+      try {
+        await seals.first().click({ timeout: 5000 });
+        await page.getByTestId('trump-picker').waitFor({ state: 'detached', timeout: 10000 });
+      } catch {
+        // The picker went while it settled, or is still up: look again.
+      }
       continue;
     }
-    if ((await keep.count()) > 0 && (await keep.isVisible())) {
-      await keep.click();
+    if (await keep.isVisible()) {
+      await keep.click({ timeout: 5000 }).catch(() => undefined);
       continue;
     }
     if ((await playable.count()) > 0) {

@@ -143,7 +143,7 @@ function Friends() {
       const [me, friends] = await Promise.all([getMe(), getFriends()]);
       if (me.friendCode !== undefined) setMyCode(me.friendCode);
       setList(friends);
-      setMessage((shown) => (shown?.load ? null : shown));
+      setMessage((current) => (current?.load ? null : current));
     } catch (err) {
       setMessage({ text: failureText(err), ok: false, where: 'list', load: true });
     }
@@ -311,7 +311,7 @@ function Friends() {
           onChangeText={(text) => {
             setName(cleanFriendName(text));
             // A new name is a new try: the outcome of the last one no longer applies.
-            setMessage((shown) => (shown?.where === 'add' ? null : shown));
+            setMessage((current) => (current?.where === 'add' ? null : current));
           }}
           placeholder={t('friends.codePlaceholder')}
           placeholderTextColor={placeholderColors.onPaper}

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { allowConsoleErrors, baseUrl } from './support/browser';
 import { describeContrast, type ContrastScreen } from './support/contrast';
+import { makePrivateTable } from './support/pages';
 import { giveCoins } from './support/seed';
 
 const goto = async (page: Page, path: string) => {
@@ -31,13 +32,7 @@ const SCREENS: ContrastScreen[] = [
   {
     name: '/online/lobby/[id], a private table',
     open: async (page) => {
-      await goto(page, '/online/private');
-      await page.getByRole('button', { name: 'سه‌نفره' }).click({ timeout: 30000 });
-      await page.getByRole('button', { name: 'ساختن میز' }).click();
-      await page.waitForURL(/\/online\/lobby\//);
-      await page.waitForFunction(() =>
-        /^[۰-۹]{6}$/.test(document.querySelector('[data-testid="lobby-code"]')?.textContent ?? ''),
-      );
+      await makePrivateTable(page);
     },
   },
   {

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { allowConsoleErrors, baseUrl } from './support/browser';
 import { describeContrast, type ContrastScreen } from './support/contrast';
+import { makePrivateTable } from './support/pages';
 import {
   giveCoins,
   registerAccount,
@@ -52,10 +53,7 @@ const SCREENS: ContrastScreen<Seeded>[] = [
         .getByTestId('banner-close')
         .click()
         .catch(() => undefined);
-      await goto(page, '/online/private');
-      await page.getByRole('button', { name: 'سه‌نفره' }).click({ timeout: 30000 });
-      await page.getByRole('button', { name: 'ساختن میز' }).click();
-      await page.waitForURL(/\/online\/lobby\//);
+      await makePrivateTable(page);
       await page.getByTestId('lobby-invite').click({ timeout: 30000 });
     },
     ready: (page) => page.getByTestId('friend-picker').getByText('کاوه').waitFor(),

@@ -2,25 +2,10 @@
 // for the sign-in, and once signed in the player sits at the table once, as the host sees.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { baseUrl, launch } from './support/browser';
-import { onboardedPage } from './support/pages';
+import { makePrivateTable, onboardedPage } from './support/pages';
 import { registerAccount } from './support/seed';
-
-const FA = '۰۱۲۳۴۵۶۷۸۹';
-const ascii = (text: string) => text.replace(/[۰-۹]/g, (d) => String(FA.indexOf(d)));
-
-/** Makes a three-player private table (a full table would start at once); answers its code. */
-async function makePrivateTable(page: Page): Promise<string> {
-  await page.goto(baseUrl() + '/online/private', { waitUntil: 'load' });
-  await page.getByRole('button', { name: 'سه‌نفره' }).click({ timeout: 30000 });
-  await page.getByRole('button', { name: 'ساختن میز' }).click();
-  await page.waitForURL(/\/online\/lobby\//);
-  await page.waitForFunction(() =>
-    /^[۰-۹]{6}$/.test(document.querySelector('[data-testid="lobby-code"]')?.textContent ?? ''),
-  );
-  return ascii((await page.getByTestId('lobby-code').textContent()) ?? '');
-}
 
 describe('a join link opened signed out', () => {
   let browser: Browser;

@@ -5,28 +5,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch } from './support/browser';
-import { onboardedPage, tapFannedCard } from './support/pages';
+import { asciiDigits, makePrivateTable, onboardedPage, tapFannedCard } from './support/pages';
 import { registerAccount, rest, type TestAccount } from './support/seed';
-
-const FA = '۰۱۲۳۴۵۶۷۸۹';
-const ascii = (text: string) => text.replace(/[۰-۹]/g, (d) => String(FA.indexOf(d)));
 
 /** A page of its own browser context, past onboarding, with a profile name. */
 const playerPage = (browser: Browser, name: string, account?: TestAccount) =>
   onboardedPage(browser, { settings: { tapMode: 'one' }, profileName: name, account });
-
-/** Makes a three-player private table (a full table would start at once) and answers its code as the lobby shows it. */
-async function makePrivateTable(page: Page): Promise<string> {
-  await page.goto(baseUrl() + '/online/private', { waitUntil: 'load' });
-  await page.getByRole('button', { name: 'سه‌نفره' }).click({ timeout: 30000 });
-  await page.getByRole('button', { name: 'ساختن میز' }).click();
-  await page.waitForURL(/\/online\/lobby\//);
-  const code = page.getByTestId('lobby-code');
-  await page.waitForFunction(() =>
-    /^[۰-۹]{6}$/.test(document.querySelector('[data-testid="lobby-code"]')?.textContent ?? ''),
-  );
-  return ascii((await code.textContent()) ?? '');
-}
 
 /** The own cards in the hand fan, by the ids the last trick shows them with. */
 async function handIds(page: Page): Promise<string[]> {
@@ -218,6 +202,6 @@ describe('tables among friends', () => {
     await guest.getByRole('button', { name: 'برو سر میز' }).click();
     await guest.waitForURL(/\/online\/lobby\//, { timeout: 30000 });
     await guest.getByRole('button', { name: 'آماده‌ام' }).waitFor();
-    assert.equal(ascii((await guest.getByTestId('lobby-code').textContent()) ?? ''), code);
+    assert.equal(asciiDigits((await guest.getByTestId('lobby-code').textContent()) ?? ''), code);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Pages as most browser tests open them: a phone that went through onboarding before,
- * signed in when the test needs it, the start of a practice match from its setup, and a tap
- * on a card of the hand fan.
+ * signed in when the test needs it, the start of a practice match from its setup, a private
+ * table of the page's own, and a tap on a card of the hand fan.
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -96,6 +96,27 @@ export async function startPractice(
   await page.getByRole('button', { name: 'شروع!' }).click();
   await page.waitForURL(/\/table\//, { timeout: 30000 });
   if (options.waitForDeal) await firstDeal(page);
+}
+
+const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** A text with its Persian digits written as ASCII ones (a table code as the lobby shows it). */
+export const asciiDigits = (text: string) =>
+  text.replace(/[۰-۹]/g, (d) => String(FA_DIGITS.indexOf(d)));
+
+/**
+ * Makes a three-player private table (a full table would start at once) and answers its code
+ * as the lobby shows it.
+ */
+export async function makePrivateTable(page: Page): Promise<string> {
+  await page.goto(baseUrl() + '/online/private', { waitUntil: 'load' });
+  await page.getByRole('button', { name: 'سه‌نفره' }).click({ timeout: 30000 });
+  await page.getByRole('button', { name: 'ساختن میز' }).click();
+  await page.waitForURL(/\/online\/lobby\//);
+  await page.waitForFunction(() =>
+    /^[۰-۹]{6}$/.test(document.querySelector('[data-testid="lobby-code"]')?.textContent ?? ''),
+  );
+  return asciiDigits((await page.getByTestId('lobby-code').textContent()) ?? '');
 }
 
 /** Waits until a match's first deal reaches the table: a card in the hand, or the picker. */

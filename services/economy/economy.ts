@@ -179,20 +179,20 @@ export async function shouldShowInterstitial(): Promise<boolean> {
   const { noAds, config } = useEconomy.getState();
   const every = config.interstitialEveryMatches;
   if (noAds || !(every > 0)) return false;
-  let wholeNumber = 0;
+  let count = 0;
   try {
     const stored = await AsyncStorage.getItem(MATCHES_SINCE_AD_KEY);
     const parsed = stored === null ? NaN : Number(stored);
-    wholeNumber = Number.isFinite(parsed) ? parsed : 0;
+    count = Number.isFinite(parsed) ? parsed : 0;
   } catch {
-    wholeNumber = 0;
+    count = 0;
   }
-  wholeNumber += 1;
-  const due = wholeNumber >= every;
+  count += 1;
+  const due = count >= every;
   try {
-    await AsyncStorage.setItem(MATCHES_SINCE_AD_KEY, String(due ? 0 : wholeNumber));
+    await AsyncStorage.setItem(MATCHES_SINCE_AD_KEY, String(due ? 0 : count));
   } catch {
-    // A lost wholeNumber only shifts the next advertisement.
+    // A lost count only shifts the next advertisement.
   }
   return due;
 }

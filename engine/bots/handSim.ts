@@ -10,7 +10,7 @@ export const KIND_HAKEM_KOT = 2;
 // The tie-break counter of a most-tricks hand; shared so that settling allocates nothing.
 const reached = new Int8Array(4);
 
-// Offsets of the per-seat and per-suit arrays in the state buffer.
+// Offsets of the per-seat and per-suit arrays in the state buffer; the views are cut at them.
 export const TEAM = 0;
 export const PARTNER = 4;
 export const NEXT_OF = 8;
@@ -52,21 +52,21 @@ export class HandSim {
    * a simulator (once per playout) is one block copy and the scalar fields.
    */
   readonly state = new Int32Array(STATE_SIZE);
-  readonly team = this.state.subarray(0, 4);
-  readonly partner = this.state.subarray(4, 8);
-  readonly nextOf = this.state.subarray(8, 12);
+  readonly team = this.state.subarray(TEAM, PARTNER);
+  readonly partner = this.state.subarray(PARTNER, NEXT_OF);
+  readonly nextOf = this.state.subarray(NEXT_OF, HANDS);
   /** Suit masks of each seat's cards at seat * 4 + suit. */
-  readonly hands = this.state.subarray(12, 28);
-  readonly counts = this.state.subarray(28, 32);
+  readonly hands = this.state.subarray(HANDS, COUNTS);
+  readonly counts = this.state.subarray(COUNTS, GONE);
   /** Per suit, the cards out of play. */
-  readonly gone = this.state.subarray(32, 36);
+  readonly gone = this.state.subarray(GONE, VOIDS);
   /** Per seat, one bit per suit the seat has shown out of. */
-  readonly voids = this.state.subarray(36, 40);
-  readonly trickSeat = this.state.subarray(40, 44);
-  readonly trickCard = this.state.subarray(44, 48);
-  readonly tricksBySeat = this.state.subarray(48, 52);
-  readonly tricksWon = this.state.subarray(52, 56);
-  readonly winners = this.state.subarray(56, 88);
+  readonly voids = this.state.subarray(VOIDS, TRICK_SEAT);
+  readonly trickSeat = this.state.subarray(TRICK_SEAT, TRICK_CARD);
+  readonly trickCard = this.state.subarray(TRICK_CARD, TRICKS_BY_SEAT);
+  readonly tricksBySeat = this.state.subarray(TRICKS_BY_SEAT, TRICKS_WON);
+  readonly tricksWon = this.state.subarray(TRICKS_WON, WINNERS);
+  readonly winners = this.state.subarray(WINNERS, STATE_SIZE);
 
   copyFrom(o: HandSim): void {
     this.n = o.n;

@@ -33,8 +33,8 @@ export {
   joinPrivateTable,
   resumeOnlineTable,
 } from './tables';
-export type { PartyIdentity, Stake } from './tables';
+export type { PartyIdentity } from './tables';
 export { getOpenTables, readOpenTables } from './openTables';
-export type { OpenTableRow, OpenTablesAnswer, StakeMap, StakeTerms } from './openTables';
+export type { OpenTableRow, OpenTablesAnswer, Stake, StakeMap, StakeTerms } from './openTables';
 export { enterQueue } from './queue';
 export type { QueueEvent, QueueHandle, QueueMode } from './queue';

@@ -5,6 +5,10 @@ import { listOf, readAnswer } from '../api';
 import { api } from '../auth';
 
 const STAKES = ['free', 'normal', 'serious', 'high'] as const;
+
+/** The coin stake of an open table. */
+export type Stake = (typeof STAKES)[number];
+
 const seatCount = z.number().finite().nonnegative();
 
 // A row the screens cannot draw or join is left out.
@@ -32,7 +36,7 @@ const stakes = z
   .record(z.string(), z.unknown())
   .catch({})
   .transform((given) => {
-    const known: Partial<Record<(typeof STAKES)[number], StakeTerms>> = {};
+    const known: Partial<Record<Stake, StakeTerms>> = {};
     for (const stake of STAKES) {
       const parsed = terms.safeParse(given[stake]);
       if (parsed.success) known[stake] = parsed.data;

@@ -7,6 +7,7 @@ import { OnlineTransport, type OnlineJoinMethod } from '../../runtime/transport'
 import { ensureSession } from '../auth';
 import { registerGame, type PlayerIdentity } from '../games';
 import { partySecret } from '../party';
+import type { Stake } from './openTables';
 import { clearOnlineResume, saveOnlineResume, type OnlineResumeRecord } from './resume';
 import { onRewards } from './rewards';
 import {
@@ -20,9 +21,6 @@ import {
 } from './rooms';
 
 const PARTY_TABLE_NAME_LIMIT = 40;
-
-/** The coin stake of an open table. */
-export type Stake = 'free' | 'normal' | 'serious' | 'high';
 
 /** Who the player is at a party table, in place of an account. */
 export interface PartyIdentity {

@@ -1,27 +1,18 @@
 import {
+  accountServiceEachTest,
   type AccountService,
   BAD_ANSWER_FAILURE,
   hostileAnswers,
-  pointClientAt,
-  resetClientSession,
   signInAs,
-  startAccountService,
 } from '../testing';
 import { getOpenTables } from './index';
 
 let service: AccountService;
-let restore: () => void;
+
+accountServiceEachTest((started) => (service = started));
 
 beforeEach(async () => {
-  resetClientSession();
-  service = await startAccountService();
-  restore = pointClientAt(service);
   await signInAs(service);
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
 });
 
 const table = {

@@ -1,28 +1,19 @@
 import {
+  accountServiceEachTest,
   type AccountService,
   BAD_ANSWER_FAILURE,
   type FixtureReply,
   hostileAnswers,
-  pointClientAt,
-  resetClientSession,
   signInAs,
-  startAccountService,
 } from '../testing';
 import { buyOffer, claimPassLevel, getSeason, getShopOffers } from './index';
 
 let service: AccountService;
-let restore: () => void;
+
+accountServiceEachTest((started) => (service = started));
 
 beforeEach(async () => {
-  resetClientSession();
-  service = await startAccountService();
-  restore = pointClientAt(service);
   await signInAs(service, 'sara', { coins: 1000, gems: 500 });
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
 });
 
 const pass = {

@@ -2,14 +2,12 @@
 // does not fit is refused with the generic text, and in its lists only the entries that do not
 // fit are dropped.
 import {
+  accountServiceEachTest,
   type AccountService,
   BAD_ANSWER_FAILURE,
   type FixtureReply,
   hostileAnswers,
-  pointClientAt,
-  resetClientSession,
   signInAs,
-  startAccountService,
 } from '../testing';
 import {
   answerInvite,
@@ -24,18 +22,11 @@ import {
 } from './index';
 
 let service: AccountService;
-let restore: () => void;
+
+accountServiceEachTest((started) => (service = started));
 
 beforeEach(async () => {
-  resetClientSession();
-  service = await startAccountService();
-  restore = pointClientAt(service);
   await signInAs(service);
-});
-
-afterEach(async () => {
-  restore();
-  await service.close();
 });
 
 const salon = {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 export interface SingleFlight {
   /** True while a run is under way: the controls that start one pass it as `disabled`. */
@@ -19,15 +19,7 @@ export interface SingleFlight {
  */
 export function useSingleFlight(): SingleFlight {
   const inFlight = useRef(false);
-  const mounted = useRef(true);
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(async (work: () => Promise<unknown>) => {
     if (inFlight.current) return;
@@ -37,7 +29,8 @@ export function useSingleFlight(): SingleFlight {
       await work();
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      // Once the form is gone this changes nothing: React drops the update without a word.
+      setBusy(false);
     }
   }, []);
 

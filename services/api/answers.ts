@@ -9,7 +9,7 @@ import { ApiError } from './errors';
 /** The code of an answer that came but does not have the shape the call reads. */
 export const BAD_ANSWER = 'BAD_ANSWER';
 
-export function badAnswerError(): ApiError {
+function badAnswerError(): ApiError {
   return new ApiError(BAD_ANSWER, t('errors.generic'), 200);
 }
 

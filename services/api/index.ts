@@ -27,7 +27,6 @@ export { raw } from './request';
 export type { RequestOptions } from './request';
 export {
   BAD_ANSWER,
-  badAnswerError,
   fieldOr,
   idText,
   instantValue,

@@ -34,7 +34,7 @@ export {
   resumeOnlineTable,
 } from './tables';
 export type { PartyIdentity } from './tables';
-export { getOpenTables, readOpenTables } from './openTables';
+export { getOpenTables } from './openTables';
 export type { OpenTableRow, OpenTablesAnswer, Stake, StakeMap, StakeTerms } from './openTables';
 export { enterQueue } from './queue';
 export type { QueueEvent, QueueHandle, QueueMode } from './queue';

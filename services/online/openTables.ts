@@ -51,12 +51,10 @@ const openTablesSchema = z.object({ tables: listOf(row), stakes });
 
 export type OpenTablesAnswer = z.output<typeof openTablesSchema>;
 
-/** An answer of GET /tables read for use; any other shape is a `BAD_ANSWER` failure. */
-export function readOpenTables(answer: unknown): OpenTablesAnswer {
-  return readAnswer(openTablesSchema, answer);
-}
-
-/** The open tables; `query` is "" or a scope's "?groupId=…" or "?competitionId=…". */
+/**
+ * The open tables; `query` is "" or a scope's "?groupId=…" or "?competitionId=…". An answer of
+ * any other shape is a `BAD_ANSWER` failure.
+ */
 export async function getOpenTables(query: string): Promise<OpenTablesAnswer> {
-  return readOpenTables(await api(`/tables${query}`));
+  return readAnswer(openTablesSchema, await api(`/tables${query}`));
 }

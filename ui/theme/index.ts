@@ -2,7 +2,6 @@ export {
   CARD_RATIO,
   colors,
   fonts,
-  HARD_SHADOW_RADIUS,
   hardTextShadow,
   lapisShadow,
   layer,

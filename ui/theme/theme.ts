@@ -39,7 +39,7 @@ export function lapisShadow(shadowRadius: number): ShadowStyle {
  * 0 (the paint's shadow layer goes), so the radius is the smallest above it: the phone draws
  * it as its sharpest blur, half a pixel, and the browser as a hard copy.
  */
-export const HARD_SHADOW_RADIUS = 0.01;
+const HARD_SHADOW_RADIUS = 0.01;
 
 /** A sharp copy of the text in `color`, dropped `drop` units below it. */
 export function hardTextShadow(

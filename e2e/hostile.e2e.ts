@@ -28,8 +28,9 @@ function apiRequests(page: Page): string[] {
 
 /** Waits until the page has asked for its inbox and had a moment to take the answer in. */
 async function inboxAnswered(page: Page, account: TestAccount): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if ((await requestsSeen({ account, path: '/inbox' })).length > 0) break;
+  for (let i = 0; (await requestsSeen({ account, path: '/inbox' })).length === 0; i++) {
+    // A page that never asks proves nothing about what it does with the answer.
+    assert.ok(i < 100, 'the page asks for its inbox');
     await page.waitForTimeout(100);
   }
   await page.waitForTimeout(500);

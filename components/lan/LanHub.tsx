@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
@@ -13,6 +13,7 @@ import {
   spacing,
   t,
   toFaDigits,
+  useSingleFlight,
 } from '../../ui';
 import {
   createPartyTable,
@@ -88,12 +89,11 @@ export function LanHub() {
   const online = useOnline();
   const player = usePlayer();
   const { width } = useWindowDimensions();
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [offerHost, setOfferHost] = useState(false);
   const [expanded, setExpanded] = useState(() => !online && lanSupported);
   const [saved, setSaved] = useState<SavedLanParty | undefined>();
-  const busyRef = useRef(false);
+  const { busy, run } = useSingleFlight();
   const { mounted, shown } = useScreenPresence();
 
   useFocusEffect(
@@ -113,46 +113,43 @@ export function LanHub() {
     }, []),
   );
 
-  const make = async () => {
+  const make = () => {
     if (!online) {
       router.push('/play/lan-host');
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(undefined);
-    setOfferHost(false);
-    const creation = createPartyTable({
-      player,
-      config: { variant: 'hokm4' },
-      presetId: 'classic',
-      tableName: t('party.tableName', { name: player.name }),
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<typeof TIMEOUT>((resolve) => {
-      timer = setTimeout(() => resolve(TIMEOUT), PARTY_CREATE_TIMEOUT_MS);
-    });
-    try {
-      const winner = await Promise.race([creation, timeout]);
-      if (winner === TIMEOUT) {
-        // A table that arrives after the player was told it failed must not linger.
-        creation.then(abandonTable, () => undefined);
-        throw new Error('timeout');
+    void run(async () => {
+      setError(undefined);
+      setOfferHost(false);
+      const creation = createPartyTable({
+        player,
+        config: { variant: 'hokm4' },
+        presetId: 'classic',
+        tableName: t('party.tableName', { name: player.name }),
+      });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<typeof TIMEOUT>((resolve) => {
+        timer = setTimeout(() => resolve(TIMEOUT), PARTY_CREATE_TIMEOUT_MS);
+      });
+      try {
+        const winner = await Promise.race([creation, timeout]);
+        if (winner === TIMEOUT) {
+          // A table that arrives after the player was told it failed must not linger.
+          creation.then(abandonTable, () => undefined);
+          throw new Error('timeout');
+        }
+        // A table made after the player went elsewhere must not open its lobby over that screen.
+        if (shown()) router.push(`/online/lobby/${winner}`);
+        else abandonTable(winner);
+      } catch (failure) {
+        if (mounted()) {
+          setError(joinErrorText(failure));
+          if (lanSupported) setOfferHost(true);
+        }
+      } finally {
+        clearTimeout(timer);
       }
-      // A table made after the player went elsewhere must not open its lobby over that screen.
-      if (shown()) router.push(`/online/lobby/${winner}`);
-      else abandonTable(winner);
-    } catch (failure) {
-      if (mounted()) {
-        setError(joinErrorText(failure));
-        if (lanSupported) setOfferHost(true);
-      }
-    } finally {
-      clearTimeout(timer);
-      busyRef.current = false;
-      if (mounted()) setBusy(false);
-    }
+    });
   };
 
   const join = () => {
@@ -176,7 +173,7 @@ export function LanHub() {
           primary
           testID="party"
           disabled={busy || lanBlocked}
-          onPress={() => void make()}
+          onPress={make}
         />
         <BigChoice
           emoji="🔑"

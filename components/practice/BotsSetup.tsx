@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { PRESETS, type BotLevel, type PresetId, type VariantId } from '../../engine';
 import { endGame, shouldShowInterstitial, startBotGame } from '../../services';
@@ -16,6 +16,7 @@ import {
   spacing,
   t,
   useProfile,
+  useSingleFlight,
 } from '../../ui';
 import { AdBanner, showInterstitial } from '../ads';
 import { useScreenPresence } from '../presence';
@@ -59,35 +60,29 @@ export function BotsSetup() {
   const [variant, setVariant] = useState<VariantId>('hokm4');
   const [presetId, setPresetId] = useState<PresetId>('classic');
   const [rulesOpen, setRulesOpen] = useState(false);
-  const [starting, setStarting] = useState(false);
-  // The state lags a render behind: a second tap in the same frame must not start twice.
-  const busy = useRef(false);
-  const { mounted, shown } = useScreenPresence();
+  // One start at a time: a second tap in the same frame must not start twice.
+  const { busy: starting, run } = useSingleFlight();
+  const { shown } = useScreenPresence();
 
-  const start = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setStarting(true);
-    try {
-      const { playerId, name, avatarId } = useProfile.getState();
-      if (await shouldShowInterstitial()) await showInterstitial();
-      // A player who went back while the advertisement ran wants no match.
-      if (!shown()) return;
-      const id = await startBotGame({
-        variant,
-        level,
-        presetId,
-        player: { playerId, name: name === '' ? GUEST_NAME : name, avatarId },
-      });
-      if (shown()) router.push(`/table/${id}`);
-      else endGame(id);
-    } catch {
-      // Nothing opens; the choices stay and the button is offered again.
-    } finally {
-      busy.current = false;
-      if (mounted()) setStarting(false);
-    }
-  };
+  const start = () =>
+    run(async () => {
+      try {
+        const { playerId, name, avatarId } = useProfile.getState();
+        if (await shouldShowInterstitial()) await showInterstitial();
+        // A player who went back while the advertisement ran wants no match.
+        if (!shown()) return;
+        const id = await startBotGame({
+          variant,
+          level,
+          presetId,
+          player: { playerId, name: name === '' ? GUEST_NAME : name, avatarId },
+        });
+        if (shown()) router.push(`/table/${id}`);
+        else endGame(id);
+      } catch {
+        // Nothing opens; the choices stay and the button is offered again.
+      }
+    });
 
   return (
     <Screen testID="bots-setup">

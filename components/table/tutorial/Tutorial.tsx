@@ -1,5 +1,5 @@
 // Six illustrated steps of the rules, then a coached practice table against easy bots.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeIn, FadeInDown } from 'react-native-reanimated';
 import { useRouter } from 'expo-router';
@@ -18,6 +18,7 @@ import {
   t,
   toFaDigits,
   useProfile,
+  useSingleFlight,
 } from '../../../ui';
 import { startBotGame } from '../../../services';
 import { PlayingCard } from '../pieces/PlayingCard';
@@ -35,32 +36,26 @@ export function Tutorial() {
   const { width } = useWindowDimensions();
   const cw = tutorialCardWidth(width);
   const [step, setStep] = useState(0);
-  const [busy, setBusy] = useState(false);
-  // Two presses within one frame see the same state: the ref holds the start already under way.
-  const starting = useRef(false);
+  // Two presses within one frame start one table.
+  const { busy, run } = useSingleFlight();
   const last = step === TUTORIAL_STEPS.length - 1;
 
-  const start = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    setBusy(true);
-    try {
-      const { playerId, name, avatarId } = useProfile.getState();
-      const id = await startBotGame({
-        variant: 'hokm4',
-        level: 'easy',
-        presetId: 'quick',
-        coach: true,
-        player: { playerId, name: name || GUEST_NAME, avatarId },
-      });
-      router.replace({ pathname: '/table/[id]', params: { id } });
-    } catch {
-      // The player may press again.
-    } finally {
-      starting.current = false;
-      setBusy(false);
-    }
-  };
+  const start = () =>
+    run(async () => {
+      try {
+        const { playerId, name, avatarId } = useProfile.getState();
+        const id = await startBotGame({
+          variant: 'hokm4',
+          level: 'easy',
+          presetId: 'quick',
+          coach: true,
+          player: { playerId, name: name || GUEST_NAME, avatarId },
+        });
+        router.replace({ pathname: '/table/[id]', params: { id } });
+      } catch {
+        // The player may press again.
+      }
+    });
 
   return (
     <Screen testID="tutorial-screen">

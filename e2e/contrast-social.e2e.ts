@@ -49,9 +49,10 @@ const SCREENS: ContrastScreen<Seeded>[] = [
   {
     name: '/online/lobby/[id], the friend picker',
     open: async (page) => {
+      // The banner of the screen before, when it is still up.
       await page
         .getByTestId('banner-close')
-        .click()
+        .click({ timeout: 5000 })
         .catch(() => undefined);
       await makePrivateTable(page);
       await page.getByTestId('lobby-invite').click({ timeout: 30000 });

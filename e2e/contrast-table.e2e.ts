@@ -4,14 +4,14 @@
 // support/contrast.ts).
 import type { Page } from 'playwright-core';
 import { describeContrast, type ContrastScreen } from './support/contrast';
-import { firstDeal, startPractice } from './support/pages';
+import { pastTrumpChoice, startPractice } from './support/pages';
 
 /** A practice table with its first deal in: the one open already, or a new one. */
 async function atTable(page: Page): Promise<void> {
   if (!new URL(page.url()).pathname.startsWith('/table/')) {
     await startPractice(page, '۴ نفره');
   }
-  await firstDeal(page);
+  await pastTrumpChoice(page);
 }
 
 const SCREENS: ContrastScreen[] = [

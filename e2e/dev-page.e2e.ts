@@ -6,7 +6,7 @@
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { failOnConsoleWarnings, launch, loopbackPage } from './support/browser';
-import { firstDeal, onboardedPage, PRACTICE_SETTINGS } from './support/pages';
+import { onboardedPage, pastTrumpChoice, PRACTICE_SETTINGS } from './support/pages';
 import { registerAccount } from './support/seed';
 
 function devUrl(): string {
@@ -112,7 +112,7 @@ describe('the development page', () => {
       await page.getByText('سریع', { exact: true }).click();
       await page.getByRole('button', { name: 'شروع!' }).click();
       await page.waitForURL(/\/table\//, { timeout: 30_000 });
-      await firstDeal(page);
+      await pastTrumpChoice(page);
       await page.waitForTimeout(SETTLE_MS);
       // The table's sheets: a phrase sent from the emote sheet, then the menu and its scrim.
       await page.getByRole('button', { name: 'پیام و شکلک' }).click();

@@ -128,6 +128,31 @@ export async function firstDeal(page: Page): Promise<void> {
 }
 
 /**
+ * Waits out a 4-player hand's deal until the player holds all its cards, choosing the first
+ * trump when the player is the hakem: the trump picker, mounted a moment after the first
+ * cards, covers the whole table, so nothing else on it can be tapped before it goes.
+ */
+export async function pastTrumpChoice(page: Page, cards = 13): Promise<void> {
+  const seals = page.getByRole('button', { name: /^حکم / });
+  const hand = page.locator('[data-testid^="hand-card-"]');
+  const picker = page.getByTestId('trump-picker');
+  const deadline = Date.now() + 60000;
+  while (Date.now() < deadline) {
+    if ((await seals.count()) > 0) {
+      try {
+        await seals.first().click({ timeout: 5000 });
+      } catch {
+        // The picker went or was laid out again between the look and the tap: look again.
+      }
+      continue;
+    }
+    if ((await hand.count()) >= cards && (await picker.count()) === 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the deal did not bring ${cards} cards to the hand`);
+}
+
+/**
  * Taps a card of the hand fan at its left strip (fanned cards cover each other from the left)
  * where it stands at this moment: the raised cards spring and the fan settles after every
  * play, and waiting for the card to hold still costs seconds. Answers false when the fan moved

@@ -27,7 +27,7 @@ const g = tableGeometry(390, 844, { top: 0, bottom: 0 }, false);
 const posOf = (seat: number) => relPos(seat, 0, 4);
 
 function renderArea(over: Partial<TrickAreaProps> = {}) {
-  const props: TrickAreaProps = {
+  const propsOf = (more: Partial<TrickAreaProps>): TrickAreaProps => ({
     cards: [],
     trump: 'H',
     mySeat: 0,
@@ -36,9 +36,12 @@ function renderArea(over: Partial<TrickAreaProps> = {}) {
     handIndex: 0,
     collecting: null,
     lowPower: false,
-    ...over,
-  };
-  return render(<TrickArea {...props} />);
+    ...more,
+  });
+  const view = render(<TrickArea {...propsOf(over)} />);
+  /** Draws the area again with these inputs over the defaults. */
+  const redraw = (more: Partial<TrickAreaProps>) => view.rerender(<TrickArea {...propsOf(more)} />);
+  return { ...view, redraw };
 }
 
 const viewOf = (card: string) =>
@@ -103,7 +106,7 @@ describe('flight start points', () => {
   it('flies from the start to the slot; a redraw does not start the flight again', () => {
     handPositions.set('D9', { x: 100, y: 700, rot: 5 });
     const cards: PlayedCard[] = [{ seat: 0, card: 'D9' }];
-    const { rerender } = renderArea({ cards });
+    const { redraw } = renderArea({ cards });
     const slot = trickSlot('bottom', g)!;
     expect(viewOf('D9').props.to).toEqual(slot);
     expect(transformOf('trick-card-D9')).toMatchObject({
@@ -113,18 +116,7 @@ describe('flight start points', () => {
       scale: 86 / 78,
     });
     handPositions.set('D9', { x: 300, y: 700, rot: 0 });
-    rerender(
-      <TrickArea
-        cards={[...cards, { seat: 1, card: 'D2' }]}
-        trump={null}
-        mySeat={0}
-        posOf={posOf}
-        g={g}
-        handIndex={0}
-        collecting={null}
-        lowPower={false}
-      />,
-    );
+    redraw({ cards: [...cards, { seat: 1, card: 'D2' }], trump: null });
     expect(transformOf('trick-card-D9').translateX).not.toBe(300 - 39);
   });
 
@@ -168,23 +160,12 @@ describe('a layout change in the middle of a trick', () => {
     ['big cards switched on', tableGeometry(390, 844, { top: 0, bottom: 0 }, true)],
   ])('%s moves the landed cards to their new slots', (_, next) => {
     jest.useFakeTimers();
-    const { rerender } = renderArea({ cards: played });
+    const { redraw } = renderArea({ cards: played });
     jest.advanceTimersByTime(2000);
     for (const { card, seat } of played) {
       expect(animatedTransformOf(`trick-card-${card}`)).toMatchObject(slotPose(card, seat, g));
     }
-    rerender(
-      <TrickArea
-        cards={played}
-        trump="H"
-        mySeat={0}
-        posOf={posOf}
-        g={next}
-        handIndex={0}
-        collecting={null}
-        lowPower={false}
-      />,
-    );
+    redraw({ cards: played, g: next });
     jest.advanceTimersByTime(100);
     for (const { card, seat } of played) {
       expect(animatedTransformOf(`trick-card-${card}`)).toMatchObject({
@@ -197,20 +178,9 @@ describe('a layout change in the middle of a trick', () => {
   it('a card still in flight lands in its new slot', () => {
     jest.useFakeTimers();
     const next = tableGeometry(844, 390, { top: 0, bottom: 0 }, false);
-    const { rerender } = renderArea({ cards: played.slice(0, 1) });
+    const { redraw } = renderArea({ cards: played.slice(0, 1) });
     jest.advanceTimersByTime(100);
-    rerender(
-      <TrickArea
-        cards={played.slice(0, 1)}
-        trump="H"
-        mySeat={0}
-        posOf={posOf}
-        g={next}
-        handIndex={0}
-        collecting={null}
-        lowPower={false}
-      />,
-    );
+    redraw({ cards: played.slice(0, 1), g: next });
     jest.advanceTimersByTime(2000);
     expect(animatedTransformOf('trick-card-S10')).toMatchObject(slotPose('S10', 1, next));
   });
